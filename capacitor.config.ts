@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quelp.ip.configuration.wifi.diz1456403',
+  // The configured display name carries its own quotation marks; they are part of the name.
+  appName: '"quelp e pro Configuration"',
+  webDir: 'dist',
+  // No server.url: the app always serves its packaged web content from the device.
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+};
+
+export default config;

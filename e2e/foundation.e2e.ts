@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
+import { openApp, type App } from './harness';
+
+const DASHBOARD = '/dashboard_1626082104_8db1bda659';
+
+/** Routes of the pages on the stack, bottom first. */
+const stack = (app: App) =>
+  app.page
+    .locator('[data-route]')
+    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+
+const topBar = (app: App) => app.page.locator('[data-route]:not([aria-hidden="true"]) header');
+
+describe('start-up and page stack', () => {
+  it('starts with the dashboard as the only page, without a way back', async () => {
+    const app = await openApp();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
+    expect(await app.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('opens About from the top bar; the back button and the browser back both return', async () => {
+    const app = await openApp();
+    for (const goBack of [
+      () => app.page.getByRole('button', { name: 'Back' }).click(),
+      () => app.page.goBack(),
+    ]) {
+      await app.page.getByRole('button', { name: 'About' }).click();
+      await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+      await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('About');
+      await goBack();
+      await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+      await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('draws the configured colours', async () => {
+    const app = await openApp();
+    const bar = topBar(app);
+    await expect.poll(() => bar.count()).toBe(1);
+    const colours = await bar.evaluate((header) => {
+      const page = header.closest('[data-route]')?.firstElementChild as HTMLElement;
+      const title = header.querySelector('h1') as HTMLElement;
+      return {
+        bar: getComputedStyle(header).backgroundColor,
+        title: getComputedStyle(title).color,
+        page: getComputedStyle(page).backgroundColor,
+      };
+    });
+    expect(colours).toEqual({
+      bar: 'rgb(50, 80, 185)',
+      title: 'rgb(255, 255, 255)',
+      page: 'rgb(240, 245, 242)',
+    });
+  });
+});
+
+describe('crash reports', () => {
+  it('reports a page that fails to render once, tagged with the build, and the app goes on', async () => {
+    const app = await openApp({ build: 'render-crash' });
+    await app.page.getByRole('button', { name: 'About' }).click();
+    const [report] = await app.waitForCrashReports(1);
+    expect(report?.exception?.values?.[0]?.value).toBe(RENDER_CRASH_MESSAGE);
+    expect(report).toMatchObject({
+      release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
+      user: { id: '18376' },
+      tags: {
+        activity: '/about',
+        builderVersion: '2.0.7',
+        appId: 'com.quelp.ip.configuration.wifi.diz1456403',
+        appVersion: '1.0.0',
+        versionCode: '1001',
+      },
+    });
+
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
+    // Give a duplicate report time to arrive before counting.
+    await app.page.waitForTimeout(500);
+    expect(app.crashReports()).toHaveLength(1);
+  });
+});

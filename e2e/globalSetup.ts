@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium';
+import { E2E_BUILD_ENV, E2E_BUILDS, E2E_BUILDS_DIR, REPO_ROOT, type E2eBuild } from './e2eEnv';
+import { startStaticServer } from './staticServer';
+
+async function buildForE2e(name: E2eBuild): Promise<void> {
+  const env: Record<string, string> = { ...E2E_BUILD_ENV };
+  const configModule = E2E_BUILDS[name];
+  if (configModule) env.GUIDE_APP_CONFIG = `./${configModule}`;
+  const saved = new Map(
+    ['GUIDE_APP_CONFIG', ...Object.keys(env)].map((key) => [key, process.env[key]]),
+  );
+  delete process.env.GUIDE_APP_CONFIG;
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      clearScreen: false,
+      build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },
+    });
+  } catch (error) {
+    throw new Error(
+      `e2e build "${name}" failed: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
+  } finally {
+    for (const [key, value] of saved) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Fail before the build when there is no browser to run the journeys in.
+  findChromium();
+  // E2E_SKIP_BUILD=1 reuses the last e2e build: handy while writing journeys, stale otherwise.
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    if (!existsSync(join(E2E_BUILDS_DIR, 'app', 'index.html'))) {
+      throw new Error(`E2E_SKIP_BUILD=1 but there is no previous build in ${E2E_BUILDS_DIR}`);
+    }
+  } else {
+    // One at a time: each build sets its own environment.
+    for (const name of Object.keys(E2E_BUILDS) as E2eBuild[]) await buildForE2e(name);
+  }
+  const server = await startStaticServer(E2E_BUILDS_DIR);
+  project.provide('e2eBaseUrl', server.url);
+  return () => server.close();
+}

@@ -1,0 +1,200 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppBarAction, AppConfig, PageConfig } from './config/model';
+import { ROUTES } from '../test/config';
+import { memoryPreferences } from '../test/fakes';
+import { renderApp } from '../test/renderApp';
+
+const visibleTitle = () => {
+  const hosts = document.querySelectorAll<HTMLElement>('[data-route]');
+  const top = hosts[hosts.length - 1];
+  return top ? within(top).getByRole('heading', { level: 1 }).textContent : null;
+};
+const stackRoutes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route]')].map((h) => h.dataset.route);
+
+function withPage(
+  config: AppConfig,
+  route: string,
+  change: (page: PageConfig) => PageConfig,
+): AppConfig {
+  const pages = config.pages.map((e) =>
+    e.page.route === route ? { ...e, page: change(e.page) } : e,
+  );
+  return { ...config, pages };
+}
+
+describe('the root application', () => {
+  it('starts on the dashboard alone, opens About from the top bar and comes back', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    expect(stackRoutes()).toEqual([ROUTES.dashboard]);
+    expect(visibleTitle()).toBe('quelp e pro');
+
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeVisible();
+    expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.about]);
+    // The About page has no actions of its own, and a way back.
+    const aboutBar = screen
+      .getByRole('heading', { name: 'About' })
+      .closest('header') as HTMLElement;
+    expect(within(aboutBar).queryByRole('button', { name: 'About' })).toBeNull();
+
+    await user.click(within(aboutBar).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+  });
+
+  it('records every page change as a navigation breadcrumb', async () => {
+    const user = userEvent.setup();
+    const { services } = await renderApp();
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    await screen.findByRole('heading', { name: 'About' });
+    act(() => services.back.press());
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+    expect(services.crashReporter.recordNavigation.mock.calls).toEqual([
+      [null, ROUTES.dashboard],
+      [ROUTES.dashboard, ROUTES.about],
+      [ROUTES.about, ROUTES.dashboard],
+    ]);
+  });
+
+  it.each([
+    ['"drawer"', 'drawer', 'Open navigation menu', null],
+    ['"backButton"', 'backButton', 'Back', 'Open navigation menu'],
+    ['"Drawer", which is not "drawer"', 'Drawer', 'Back', 'Open navigation menu'],
+    ['"none"', 'none', null, 'Back'],
+  ])(
+    'gives a pushed page with navigation style %s the right leading control',
+    async (_, style, present, absent) => {
+      const user = userEvent.setup();
+      await renderApp({
+        config: (c) => withPage(c, ROUTES.about, (p) => ({ ...p, navigationStyle: style })),
+      });
+      await user.click(screen.getByRole('button', { name: 'About' }));
+      const bar = (await screen.findByRole('heading', { name: 'About' })).closest(
+        'header',
+      ) as HTMLElement;
+      if (present) expect(within(bar).getByRole('button', { name: present })).toBeInTheDocument();
+      if (absent) expect(within(bar).queryByRole('button', { name: absent })).toBeNull();
+      if (!present) expect(within(bar).queryAllByRole('button')).toHaveLength(0);
+    },
+  );
+
+  it('shows four actions as two buttons and a menu with the other two', async () => {
+    const user = userEvent.setup();
+    const performed: string[] = [];
+    const action = (label: string): AppBarAction => ({
+      button: { icon: 'InfoOutlined', size: 24, inset: 8 },
+      menuItem: { label, height: 48 },
+      perform: () => performed.push(label),
+    });
+    await renderApp({
+      config: (c) =>
+        withPage(c, ROUTES.dashboard, (p) => ({
+          ...p,
+          topBarActions: ['One', 'Two', 'Three', 'Four'].map(action),
+        })),
+    });
+    expect(screen.getByRole('button', { name: 'One' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Two' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Three' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Three', 'Four']);
+    await user.click(within(menu).getByRole('menuitem', { name: 'Four' }));
+    expect(performed).toEqual(['Four']);
+  });
+
+  it('reports a page that throws while rendering once, and back still leaves it', async () => {
+    const user = userEvent.setup();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = new Error('broken page');
+    const { services } = await renderApp({
+      config: (c) =>
+        withPage(c, ROUTES.about, (p) => ({
+          ...p,
+          get title(): string {
+            throw broken;
+          },
+        })),
+    });
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    await waitFor(() => expect(services.crashReporter.captureException).toHaveBeenCalled());
+    expect(services.crashReporter.captureException.mock.calls).toEqual([[broken, ROUTES.about]]);
+    expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.about]);
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+    expect(visibleTitle()).toBe('quelp e pro');
+    consoleError.mockRestore();
+  });
+
+  it('reports a failed set-up and still opens the dashboard', async () => {
+    const failure = new Error('device information unavailable');
+    const { services } = await renderApp({
+      steps: {
+        advertisingSetup: () => Promise.reject(failure),
+        beforeRootView: () => {},
+        afterRootView: () => {},
+      },
+    });
+    expect(services.crashReporter.captureException).toHaveBeenCalledWith(failure, undefined);
+    expect(visibleTitle()).toBe('quelp e pro');
+  });
+
+  it('reports errors that nothing catches, synchronous and asynchronous', async () => {
+    const { services } = await renderApp();
+    const thrown = new Error('thrown in a handler');
+    const rejected = new Error('rejected promise');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.assign(rejection, { reason: rejected });
+    window.dispatchEvent(rejection);
+    expect(services.crashReporter.captureException.mock.calls).toEqual([
+      [thrown, undefined],
+      [rejected, undefined],
+    ]);
+  });
+});
+
+describe('launch notice', () => {
+  const notice = {
+    title: 'Benvenuto',
+    text: 'Questa guida funziona anche offline.',
+    buttonLabel: 'OK',
+  };
+
+  it('reads and writes no preference when the configuration has no notice', async () => {
+    const preferences = memoryPreferences();
+    await renderApp({ services: { preferences } });
+    expect(preferences.getBoolean).not.toHaveBeenCalled();
+    expect(preferences.setBoolean).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on the first start', {}, true],
+    ['when the stored value is unreadable', { launchNoticeShown: 'yes' }, true],
+    ['not after it was shown once', { launchNoticeShown: 'true' }, false],
+  ])('shows a configured notice %s', async (_, stored, shown) => {
+    const user = userEvent.setup();
+    const preferences = memoryPreferences(stored);
+    await renderApp({ services: { preferences }, config: (c) => ({ ...c, launchNotice: notice }) });
+    if (shown) {
+      const dialog = await screen.findByRole('dialog', { name: 'Benvenuto' });
+      expect(dialog).toHaveTextContent(notice.text);
+      expect(preferences.values.get('launchNoticeShown')).toBe('true');
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } else {
+      await waitFor(() => expect(preferences.getBoolean).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(preferences.setBoolean).not.toHaveBeenCalled();
+    }
+  });
+});

@@ -1,0 +1,27 @@
+import type { PreferenceStore } from '../platform/services';
+import type { LaunchNotice } from './config/model';
+import { diagnosticPrint } from './diagnostics';
+
+export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
+
+/**
+ * Shows a configured launch notice once per installation. The preference is written as soon as
+ * the notice is scheduled, so it shows again only if that write failed.
+ */
+export async function checkLaunchNotice(
+  notice: LaunchNotice | null,
+  preferences: PreferenceStore,
+  showAfterNextFrame: (notice: LaunchNotice) => void,
+): Promise<void> {
+  if (!notice) return;
+  let shown: boolean | null = null;
+  try {
+    shown = await preferences.getBoolean(LAUNCH_NOTICE_SHOWN);
+  } catch (error) {
+    // An unreadable value counts as a notice not yet shown.
+    diagnosticPrint(String(error));
+  }
+  if (shown === true) return;
+  showAfterNextFrame(notice);
+  await preferences.setBoolean(LAUNCH_NOTICE_SHOWN, true);
+}

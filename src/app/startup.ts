@@ -1,0 +1,86 @@
+import type { ReactElement } from 'react';
+import { createElement } from 'react';
+import type { PlatformServices } from '../platform';
+import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
+import type { AppConfig } from './config/model';
+import { createAppConfig } from '@build-config';
+import { beforeSend, configureScope, releaseName } from './crash/identity';
+import { silenceDiagnosticPrint } from './diagnostics';
+import { installGuardedZone } from './guardedZone';
+import { once } from './once';
+import { RootApp } from './RootApp';
+import { createRuntime, type Runtime } from './runtime';
+
+/** The steps that advertising, telemetry and analytics add around the launch. */
+export interface LaunchSteps {
+  /** Runs before the root view exists; launch waits for it. */
+  advertisingSetup(runtime: Runtime): Promise<void>;
+  /** Runs once the set-up is over, just before the root view is created. */
+  beforeRootView(runtime: Runtime): void;
+  /** Runs once the root view has been started. */
+  afterRootView(runtime: Runtime): void;
+}
+
+export const noLaunchSteps: LaunchSteps = {
+  advertisingSetup: () => Promise.resolve(),
+  beforeRootView: () => {},
+  afterRootView: () => {},
+};
+
+export interface StartOptions {
+  readonly services: PlatformServices;
+  /** Attaches the root element to the view tree; errors it cannot contain go to `reportError`. */
+  readonly mount: (root: ReactElement, reportError: (error: unknown) => void) => void;
+  readonly steps?: LaunchSteps;
+  readonly settings?: BuildSettings;
+  readonly createConfig?: (settings: BuildSettings, startAdService: () => void) => AppConfig;
+  readonly window?: Window;
+}
+
+export interface StartedApp {
+  readonly runtime: Runtime;
+  /** Resolves once the root view has been mounted. */
+  readonly launched: Promise<void>;
+  /** Removes the error listeners (for tests that start many apps in one window). */
+  readonly uninstallZone: () => void;
+}
+
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  const { services, mount, steps = noLaunchSteps } = options;
+  silenceDiagnosticPrint();
+
+  const createConfig = options.createConfig ?? createAppConfig;
+  const config = createConfig(
+    options.settings ?? defaultBuildSettings,
+    // Not awaited: a failure surfaces as an unhandled rejection, which the zone reports.
+    once(() => void services.ads.initialize()),
+  );
+  const runtime = createRuntime(config, services);
+  const uninstallZone = installGuardedZone(options.window ?? window, (error) =>
+    runtime.reportError(error),
+  );
+
+  const crash = services.crashReporter;
+  await crash.init({ dsn: config.crashReporting.dsn, release: releaseName(config), beforeSend });
+  configureScope(crash, config);
+  let previousRoute: string | null = null;
+  const recordNavigation = () => {
+    const route = runtime.stack.top.route;
+    if (route !== previousRoute) crash.recordNavigation(previousRoute, route);
+    previousRoute = route;
+  };
+  recordNavigation();
+  runtime.stack.subscribe(recordNavigation);
+
+  // A failed set-up is reported, and the app still opens with whatever was registered.
+  const launched = steps
+    .advertisingSetup(runtime)
+    .catch((error: unknown) => runtime.reportError(error))
+    .then(() => {
+      steps.beforeRootView(runtime);
+      mount(createElement(RootApp, { runtime }), runtime.reportError);
+      steps.afterRootView(runtime);
+    });
+  launched.catch((error: unknown) => runtime.reportError(error));
+  return { runtime, launched, uninstallZone };
+}

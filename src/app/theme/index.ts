@@ -1,0 +1,15 @@
+export { argbToCss } from '../../platform/fonts';
+export { createThemes, type Themes } from './buildTheme';
+export { estimateBrightness, relativeLuminance, type Brightness } from './brightness';
+export type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
+export { TYPE_SCALE_2018, VARIANT_OF_ROLE } from './typeScale';
+export {
+  TEXT_ROLES,
+  type AppThemeSpec,
+  type Argb,
+  type CardShape,
+  type ColorScheme,
+  type PageThemeSpec,
+  type TextRole,
+  type TextStyleSpec,
+} from './themeSpec';

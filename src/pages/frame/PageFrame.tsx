@@ -1,0 +1,31 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { PageConfig } from '../../app/config/model';
+import { SearchResultsList } from '../../dashboard/search/SearchResultsList';
+import { CrossFade } from './CrossFade';
+import { PageSurfaceView } from './PageSurfaceView';
+import { PageTopBar } from './PageTopBar';
+import { usePageSurface } from './surfaceContext';
+
+function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) {
+  const { searchResults } = usePageSurface();
+  const results = useSyncExternalStore(searchResults.subscribe, () => searchResults.state);
+  return (
+    <>
+      <PageTopBar page={page} />
+      <CrossFade
+        showSecond={results.kind === 'QueryResults'}
+        first={content}
+        second={<SearchResultsList pages={results.pages} />}
+      />
+    </>
+  );
+}
+
+/** The chrome every page other than the dashboard is drawn in. */
+export function PageFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
+  return (
+    <PageSurfaceView page={page}>
+      <FrameBody page={page} content={children} />
+    </PageSurfaceView>
+  );
+}

@@ -1,0 +1,68 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import type { PageConfig } from '../../app/config/model';
+import { useRuntime } from '../../app/RuntimeContext';
+import { BackGuardScope } from '../../app/navigation/PageContext';
+import { NavigationDrawer } from '../../dashboard/drawer/NavigationDrawer';
+import { SearchResults } from '../../dashboard/search/holders';
+import { BannerSlot } from './BannerSlot';
+import { PageSurfaceContext, type PageSurface } from './surfaceContext';
+
+/**
+ * The outer layers every page shares: its theme, its background, the drawer when the page asks
+ * for one, the search results holder, and the banner area at the bottom.
+ */
+export function PageSurfaceView({ page, children }: { page: PageConfig; children: ReactNode }) {
+  const runtime = useRuntime();
+  const theme = runtime.themeFor(page);
+  const hasDrawer = page.navigationStyle === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [searchResults] = useState(() => new SearchResults());
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const surface = useMemo<PageSurface>(
+    () => ({ hasDrawer, openDrawer, searchResults }),
+    [hasDrawer, openDrawer, searchResults],
+  );
+
+  // An open drawer takes the back request for itself and closes.
+  const drawerGuard = () => {
+    if (!drawerOpen) return true;
+    closeDrawer();
+    return false;
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <PageSurfaceContext.Provider value={surface}>
+        <BackGuardScope guard={drawerGuard} askedFirst>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              backgroundColor: theme.palette.background.default,
+            }}
+          >
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              {children}
+            </div>
+            {page.showBanner && <BannerSlot />}
+          </div>
+          {hasDrawer && (
+            <NavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+          )}
+        </BackGuardScope>
+      </PageSurfaceContext.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,20 @@
+// The font files are bundled with the application: nothing is fetched at run time, so text looks
+// the same offline and on first start. Only the weights the configuration uses are packaged;
+// the browser falls back to the nearest packaged weight for any other.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { createFontLoader, type FontLoader } from './fontLoader';
+
+const FALLBACKS = '"Helvetica", "Arial", sans-serif';
+
+/** Families the packaged loader serves, with their CSS stacks. */
+export const PACKAGED_FONT_STACKS: Readonly<Record<string, string>> = Object.freeze({
+  Roboto: `"Roboto", ${FALLBACKS}`,
+  Lato: `"Lato", ${FALLBACKS}`,
+});
+
+export const packagedFontLoader: FontLoader = createFontLoader(PACKAGED_FONT_STACKS);

@@ -1,0 +1,78 @@
+/**
+ * One seam per platform service. Start-up probes the platform once and picks the
+ * implementations; everything else receives them and never branches on the platform.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface PreferenceStore {
+  /** The stored boolean, or null when absent; rejects when the stored text is not a boolean. */
+  getBoolean(key: string): Promise<boolean | null>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Foreground (true) and background (false) changes. Returns an unsubscribe function. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
+}
+
+/**
+ * The system back action and the platform's own history. Every back request, whether the
+ * system's or the top bar's, reaches the `onBack` listener, so there is one path for back.
+ */
+export interface BackChannel {
+  onBack(listener: () => void): () => void;
+  /** A back asked for by the app's own controls; arrives at `onBack` like the system's. */
+  requestBack(): void;
+  /** Keeps the platform's history as deep as the page stack (a no-op where there is none). */
+  syncDepth(depth: number): void;
+  /** Leaves the application, as the platform does when its last page is left. */
+  exit(): void;
+}
+
+export interface DeviceInfo {
+  readonly platform: PlatformName;
+  /** Android SDK (API) level; only asked on Android. */
+  androidSdkLevel(): Promise<number>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface AnalyticsChannel {
+  invoke(method: string, args: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+export type PermissionStatus =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionService {
+  status(permission: string): Promise<PermissionStatus>;
+  request(permissions: readonly string[]): Promise<Readonly<Record<string, PermissionStatus>>>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface Clock {
+  /** Wall-clock milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface RandomSource {
+  /** A uniform integer in [0, bound). */
+  nextInt(bound: number): number;
+}

@@ -1,0 +1,52 @@
+import type { BackChannel } from '../services';
+
+const DEPTH_KEY = 'guideAppDepth';
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && DEPTH_KEY in state) {
+    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof depth === 'number') return depth;
+  }
+  return 1;
+}
+
+/**
+ * In a browser the history mirrors the page stack: one history entry per page. The browser's
+ * back button and the app's own back controls both become a history step back, whose popstate
+ * is the one back request; when the page is kept, the entry is pushed again.
+ */
+export function createWebBackChannel(win: Window = window): BackChannel {
+  const listeners = new Set<() => void>();
+  let depth = depthOf(win.history.state);
+  win.history.replaceState({ ...(win.history.state ?? {}), [DEPTH_KEY]: depth }, '');
+
+  win.addEventListener('popstate', (event) => {
+    const reached = depthOf(event.state);
+    if (reached >= depth) {
+      // A forward step: the stack cannot replay it, so return to where it stands.
+      depth = reached;
+      return;
+    }
+    depth = reached;
+    for (const listener of [...listeners]) listener();
+  });
+
+  return {
+    onBack(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    requestBack() {
+      win.history.back();
+    },
+    syncDepth(stackDepth) {
+      while (depth < stackDepth) {
+        depth += 1;
+        win.history.pushState({ [DEPTH_KEY]: depth }, '');
+      }
+    },
+    exit() {
+      // The first page's own history entry is already gone; the browser has left or will.
+    },
+  };
+}

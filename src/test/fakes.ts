@@ -1,0 +1,89 @@
+import { vi } from 'vitest';
+import { noAdService } from '../ads/adService';
+import type { CrashReporter } from '../app/crash/crashReporter';
+import type { PlatformServices } from '../platform';
+import { createFontLoader } from '../platform/fonts';
+import type { BackChannel, PreferenceStore } from '../platform/services';
+
+/** A preference store over a map of stored texts, as the real store keeps them. */
+export function memoryPreferences(stored: Record<string, string> = {}) {
+  const values = new Map(Object.entries(stored));
+  const store = {
+    values,
+    getBoolean: vi.fn(async (key: string) => {
+      const text = values.get(key);
+      if (text === undefined) return null;
+      if (text === 'true' || text === 'false') return text === 'true';
+      throw new Error(`Preference "${key}" is not a boolean`);
+    }),
+    setBoolean: vi.fn(async (key: string, value: boolean) => {
+      values.set(key, String(value));
+    }),
+  } satisfies PreferenceStore & { values: Map<string, string> };
+  return store;
+}
+
+export function recordingCrashReporter() {
+  return {
+    init: vi.fn(async () => {}),
+    setUser: vi.fn(),
+    setTag: vi.fn(),
+    captureException: vi.fn(async () => {}),
+    recordNavigation: vi.fn(),
+  } satisfies CrashReporter;
+}
+
+/** A back channel whose system back is pressed by the test. */
+export function fakeBackChannel() {
+  const listeners = new Set<() => void>();
+  const channel = {
+    press: () => listeners.forEach((listener) => listener()),
+    onBack: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    requestBack: () => channel.press(),
+    syncDepth: vi.fn(),
+    exit: vi.fn(),
+  } satisfies BackChannel & { press(): void };
+  return channel;
+}
+
+export const testFontLoader = createFontLoader({
+  Roboto: 'Roboto, sans-serif',
+  Lato: 'Lato, sans-serif',
+});
+
+function baseFakes() {
+  return {
+    device: { platform: 'web', androidSdkLevel: vi.fn(async () => 34) },
+    preferences: memoryPreferences(),
+    lifecycle: { onActiveChange: () => () => {} },
+    back: fakeBackChannel(),
+    urlLauncher: { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) },
+    analytics: { invoke: vi.fn(async () => {}) },
+    permissions: {
+      status: vi.fn(async () => 'granted' as const),
+      request: vi.fn(async () => ({})),
+    },
+    http: { get: vi.fn(async () => ({ status: 200, body: '{}' })) },
+    clock: { now: () => 1_700_000_000_000 },
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (h: unknown) => clearTimeout(h as number),
+    },
+    random: { nextInt: () => 0 },
+    fonts: testFontLoader,
+    ads: { initialize: vi.fn(noAdService.initialize) },
+    crashReporter: recordingCrashReporter(),
+  } satisfies PlatformServices;
+}
+
+type Fakes = ReturnType<typeof baseFakes>;
+
+/** Fakes for every platform service; the test's own replace them where given. */
+export function fakeServices<O extends Partial<PlatformServices>>(
+  overrides: O = {} as O,
+): Omit<Fakes, keyof O> & O & PlatformServices {
+  return { ...baseFakes(), ...overrides } as Omit<Fakes, keyof O> & O & PlatformServices;
+}

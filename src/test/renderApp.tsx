@@ -1,0 +1,43 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import { developmentDefaults } from '../app/buildSettings';
+import type { AppConfig } from '../app/config/model';
+import { startApp, type LaunchSteps } from '../app/startup';
+import type { PlatformServices } from '../platform';
+import { thisBuildConfig } from './config';
+import { fakeServices } from './fakes';
+
+const started: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of started.splice(0)) stop();
+});
+
+/** Starts the whole app the way main does, with fakes at the platform seams. */
+export async function renderApp<O extends Partial<PlatformServices> = Record<never, never>>(
+  options: {
+    services?: O;
+    config?: (base: AppConfig) => AppConfig;
+    steps?: LaunchSteps;
+  } = {},
+) {
+  const services = fakeServices<O>(options.services);
+  let root: ReactElement | null = null;
+  const app = await startApp({
+    services,
+    settings: developmentDefaults,
+    createConfig: (_settings, startAdService) => {
+      const base = thisBuildConfig(startAdService);
+      return options.config ? options.config(base) : base;
+    },
+    mount: (element) => {
+      root = element;
+    },
+    ...(options.steps ? { steps: options.steps } : {}),
+  });
+  started.push(app.uninstallZone);
+  await app.launched;
+  if (!root) throw new Error('the app did not mount');
+  const view = render(root);
+  return { ...app, services, view };
+}

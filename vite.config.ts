@@ -1,0 +1,26 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The configuration compiled into the app. Test builds may point this at a fixture that
+// derives another configuration from this build's one.
+const buildConfig = process.env.GUIDE_APP_CONFIG
+  ? fileURLToPath(new URL(process.env.GUIDE_APP_CONFIG, import.meta.url))
+  : fileURLToPath(new URL('./src/app/config/thisBuild.ts', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@build-config': buildConfig } },
+  // Relative asset URLs so dist/ works from any static root and inside the Android shell.
+  base: './',
+  // The packaged documents are loaded into iframes by path; a missing one must come back as a
+  // real 404, never as the app's own index page.
+  appType: 'mpa',
+  build: { outDir: 'dist', target: 'es2022' },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ROUTES, thisBuildConfig } from '../../test/config';
+import { handleNavigationRequest, type LinkPolicyContext } from './linkPolicy';
+import { openExternally } from './openExternally';
+
+const config = thisBuildConfig();
+
+function policyContext(overrides: Partial<LinkPolicyContext> = {}) {
+  return {
+    config: () => config,
+    openPage: vi.fn(),
+    openExternally: vi.fn(),
+    log: vi.fn(),
+    ...overrides,
+  };
+}
+
+const page2 = ROUTES.custom2.slice(1);
+
+describe('link policy', () => {
+  it.each<[string, string | undefined, 'allow' | 'cancel', string | null, string | null]>([
+    // address, decision, page opened, address handed out
+    ['internal, capital V', `tarvicoV3://${page2}`, 'cancel', ROUTES.custom2, null],
+    ['internal, small v', `tarvicov3://${page2}`, 'cancel', ROUTES.custom2, null],
+    ['internal to about', 'tarvicoV3://about', 'cancel', ROUTES.about, null],
+    ['internal to no page', 'tarvicoV3://pagina_inesistente', 'cancel', null, null],
+    ['internal scheme alone', 'tarvicov3://', 'cancel', null, null],
+    ['internal with a second "://"', `tarvicov3://${page2}://extra`, 'cancel', ROUTES.custom2, null],
+    ['internal scheme in capitals', `TARVICOV3://${page2}`, 'allow', null, null],
+    ['internal scheme in other mixed case', `TarvicoV3://${page2}`, 'allow', null, null],
+    ['internal route with a different case', 'tarvicov3://ABOUT', 'cancel', null, null],
+    ['https', 'https://www.example.com/wifi', 'cancel', null, 'https://www.example.com/wifi'],
+    ['HTTPS in capitals', 'HTTPS://WWW.EXAMPLE.COM/ROUTER', 'cancel', null, 'HTTPS://WWW.EXAMPLE.COM/ROUTER'],
+    ['http', 'http://example.com', 'cancel', null, 'http://example.com'],
+    ['httpx, a scheme that begins with http', 'httpx://x', 'cancel', null, 'httpx://x'],
+    ['sms', 'sms:+390212345678', 'cancel', null, 'sms:+390212345678'],
+    ['mailto', 'mailto:assistenza@example.com', 'cancel', null, 'mailto:assistenza@example.com'],
+    ['MAILTO in capitals', 'MAILTO:A@EXAMPLE.COM', 'cancel', null, 'MAILTO:A@EXAMPLE.COM'],
+    ['market', 'market://details?id=x', 'cancel', null, 'market://details?id=x'],
+    ['tel', 'tel:+390212345678', 'cancel', null, 'tel:+390212345678'],
+    ['geo', 'geo:45.4642,9.1900', 'allow', null, null],
+    ['relative document', 'passi.html', 'allow', null, null],
+    ['packaged file address', 'file:///android_asset/public/x.html', 'allow', null, null],
+    ['about:blank', 'about:blank', 'allow', null, null],
+    ['market without slashes', 'market:details', 'allow', null, null],
+    ['no address', undefined, 'allow', null, null],
+  ])('%s', async (_, address, decision, opened, handedOut) => {
+    const context = policyContext();
+    expect(await handleNavigationRequest(context, { address })).toBe(decision);
+    expect(context.openPage.mock.calls.map(([p]) => p.route)).toEqual(opened ? [opened] : []);
+    expect(context.openExternally.mock.calls.map(([a]) => a)).toEqual(handedOut ? [handedOut] : []);
+  });
+
+  it.each([
+    ['https://www.example.com/wifi', 'On a real device this page will open in default browser.'],
+    ['tel:+390212345678', 'On a real device this page will open in specific app.'],
+  ])('shows a notice for %s in a preview build and opens nothing', async (address, second) => {
+    const showNotice = vi.fn();
+    const context = policyContext({ preview: { showNotice } });
+    expect(await handleNavigationRequest(context, { address })).toBe('cancel');
+    expect(showNotice).toHaveBeenCalledWith(['Sorry, page cannot be shown in preview.', second]);
+    expect(context.openExternally).not.toHaveBeenCalled();
+  });
+
+  it('lets the web view try an internal link whose handling fails, and logs why', async () => {
+    const context = policyContext({
+      config: () => {
+        throw new Error('configuration unavailable');
+      },
+    });
+    expect(await handleNavigationRequest(context, { address: `tarvicov3://${page2}` })).toBe('allow');
+    expect(context.log).toHaveBeenCalledWith('configuration unavailable');
+    expect(context.openPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('openExternally', () => {
+  it('asks whether the address can be opened, then opens it', async () => {
+    const launcher = { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) };
+    await openExternally(launcher, 'tel:+390212345678');
+    expect(launcher.canOpen).toHaveBeenCalledWith('tel:+390212345678');
+    expect(launcher.open).toHaveBeenCalledWith('tel:+390212345678');
+  });
+
+  it.each([
+    ['no application answers', async () => false],
+    ['the question itself fails', async () => Promise.reject(new Error('no activity'))],
+  ])('fails with the address when %s, and opens nothing', async (_, canOpen) => {
+    const launcher = { canOpen: vi.fn(canOpen), open: vi.fn(async () => true) };
+    await expect(openExternally(launcher, 'market://details?id=x')).rejects.toThrow(
+      'Could not launch market://details?id=x',
+    );
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+});

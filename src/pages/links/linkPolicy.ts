@@ -1,0 +1,70 @@
+import type { AppConfig, PageConfig } from '../../app/config/model';
+import { pageForRoute } from '../../app/config/lookups';
+import { PREVIEW_NOTICES, type PreviewNotice } from './previewNotices';
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /**
+   * The address as the document wrote it (a link's raw href, a script's assigned text); when
+   * only the parsed form is known, that one. Absent for a navigation without an address.
+   */
+  readonly address: string | undefined;
+}
+
+/** What the policy needs from the page that owns the web view. */
+export interface LinkPolicyContext {
+  readonly config: () => AppConfig;
+  openPage(page: PageConfig): void;
+  openExternally(address: string): void;
+  /** Developer log; never shown to the user. */
+  log(message: string): void;
+  /** Set in a builder's preview build, which shows a notice instead of leaving the app. */
+  readonly preview?: { showNotice(notice: PreviewNotice): void };
+}
+
+const INTERNAL_SCHEMES = ['tarvicoV3://', 'tarvicov3://'];
+const WEB_PREFIX = 'http';
+const APPLICATION_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+
+/** "scheme://name" names the route "/name"; the scheme alone names "/". */
+export function internalRoute(address: string): string {
+  return `/${address.split('://')[1] ?? ''}`;
+}
+
+/**
+ * Decides a navigation that a packaged document starts: internal links open a page of the app,
+ * web and application links go to other apps, and anything else loads in the web view.
+ */
+export async function handleNavigationRequest(
+  context: LinkPolicyContext,
+  request: NavigationRequest,
+): Promise<NavigationDecision> {
+  const { address } = request;
+  if (address === undefined || address === '') return 'allow';
+
+  // Only the two exact spellings are internal, so the case the document used matters here.
+  if (INTERNAL_SCHEMES.some((scheme) => address.startsWith(scheme))) {
+    try {
+      const entry = pageForRoute(context.config(), internalRoute(address));
+      if (entry) context.openPage(entry.page);
+      return 'cancel';
+    } catch (error) {
+      context.log(error instanceof Error ? error.message : String(error));
+      return 'allow';
+    }
+  }
+
+  const lower = address.toLowerCase();
+  const web = lower.startsWith(WEB_PREFIX);
+  if (web || APPLICATION_PREFIXES.some((p) => lower.startsWith(p))) {
+    if (context.preview) {
+      context.preview.showNotice(web ? PREVIEW_NOTICES.webLink : PREVIEW_NOTICES.applicationLink);
+    } else {
+      // The other app receives the address as written, not its lower-case form.
+      context.openExternally(address);
+    }
+    return 'cancel';
+  }
+  return 'allow';
+}

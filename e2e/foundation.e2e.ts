@@ -10,6 +10,9 @@ const stack = (app: App) =>
     .locator('[data-route]')
     .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
 
+const reportsWith = (app: App, text: string) =>
+  app.crashReports().filter((r) => r.exception?.values?.[0]?.value?.includes(text));
+
 const topBar = (app: App) => app.page.locator('[data-route]:not([aria-hidden="true"]) header');
 
 describe('start-up and page stack', () => {
@@ -62,8 +65,8 @@ describe('crash reports', () => {
   it('reports a page that fails to render once, tagged with the build, and the app goes on', async () => {
     const app = await openApp({ build: 'render-crash' });
     await app.page.getByRole('button', { name: 'About' }).click();
-    const [report] = await app.waitForCrashReports(1);
-    expect(report?.exception?.values?.[0]?.value).toBe(RENDER_CRASH_MESSAGE);
+    await expect.poll(() => reportsWith(app, RENDER_CRASH_MESSAGE).length).toBe(1);
+    const [report] = reportsWith(app, RENDER_CRASH_MESSAGE);
     expect(report).toMatchObject({
       release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
       user: { id: '18376' },
@@ -81,6 +84,13 @@ describe('crash reports', () => {
     await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
     // Give a duplicate report time to arrive before counting.
     await app.page.waitForTimeout(500);
-    expect(app.crashReports()).toHaveLength(1);
+    expect(reportsWith(app, RENDER_CRASH_MESSAGE)).toHaveLength(1);
+  });
+
+  it('reports once per launch that the analytics bridge has no native side in a browser', async () => {
+    const app = await openApp();
+    await expect.poll(() => reportsWith(app, 'not implemented').length).toBe(1);
+    await app.page.waitForTimeout(500);
+    expect(reportsWith(app, 'not implemented')).toHaveLength(1);
   });
 });

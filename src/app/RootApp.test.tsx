@@ -169,10 +169,11 @@ describe('launch notice', () => {
     buttonLabel: 'OK',
   };
 
-  it('reads and writes no preference when the configuration has no notice', async () => {
+  it('neither reads nor writes its preference when the configuration has no notice', async () => {
     const preferences = memoryPreferences();
     await renderApp({ services: { preferences } });
-    expect(preferences.getBoolean).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(preferences.getBoolean).not.toHaveBeenCalledWith('launchNoticeShown');
     expect(preferences.setBoolean).not.toHaveBeenCalled();
   });
 
@@ -196,5 +197,42 @@ describe('launch notice', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(preferences.setBoolean).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('launch', () => {
+  it('registers the analytics provider and hands the user id to the bridge once', async () => {
+    const { services, runtime } = await renderApp();
+    expect(runtime.adManager.registry.at(-1)?.constructor.name).toBe('AnalyticsProvider');
+    expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: '123' }]]);
+  });
+
+  it('calls no bridge without a user id', async () => {
+    const { services } = await renderApp({ config: (c) => ({ ...c, analyticsUserId: null }) });
+    expect(services.analytics.invoke).not.toHaveBeenCalled();
+  });
+});
+
+describe('launch failures', () => {
+  it.each([
+    [
+      'a bridge without a native side',
+      () => ({
+        analytics: {
+          invoke: vi.fn(() => Promise.reject(new Error('"flurry.userId" is not implemented'))),
+        },
+      }),
+      'not implemented',
+    ],
+    [
+      'an analytics switch stored as something else than a boolean',
+      () => ({ preferences: memoryPreferences({ FIREBASE_ANALYTICS_ENABLED: 'si' }) }),
+      'FIREBASE_ANALYTICS_ENABLED',
+    ],
+  ])('reports %s once and keeps running', async (_, services, text) => {
+    const { services: used } = await renderApp({ services: services() });
+    await waitFor(() => expect(used.crashReporter.captureException).toHaveBeenCalledTimes(1));
+    expect(String(used.crashReporter.captureException.mock.calls[0]?.[0])).toContain(text);
+    expect(visibleTitle()).toBe('quelp e pro');
   });
 });

@@ -5,6 +5,7 @@ import type { LaunchNotice } from './config/model';
 import { checkLaunchNotice } from './launchNotice';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStackView } from './navigation/PageStackView';
+import { PreviewNoticeHost } from './PreviewNoticeHost';
 import type { Runtime } from './runtime';
 import { RuntimeContext } from './RuntimeContext';
 
@@ -24,6 +25,7 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
         <CssBaseline />
         <PageStackView />
         {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
+        {runtime.preview && <PreviewNoticeHost channel={runtime.preview} />}
       </ThemeProvider>
     </RuntimeContext.Provider>
   );

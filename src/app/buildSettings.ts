@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly admobBannerUnitId: string;
   readonly admobInterstitialUnitId: string;
   readonly developerPageUrl: string;
+  /** A builder's preview build shows notices instead of opening other apps. */
+  readonly previewMode: boolean;
 }
 
 export const developmentDefaults: BuildSettings = {
@@ -22,6 +24,7 @@ export const developmentDefaults: BuildSettings = {
   admobBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   admobInterstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
   developerPageUrl: 'https://developer.invalid/page/00000000000000000000000000000000',
+  previewMode: false,
 };
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -49,6 +52,7 @@ export function readBuildSettings(env: Env): BuildSettings {
       d.admobInterstitialUnitId,
     ),
     developerPageUrl: pick(env, 'VITE_DEVELOPER_PAGE_URL', d.developerPageUrl),
+    previewMode: pick(env, 'VITE_PREVIEW_MODE', String(d.previewMode)) === 'true',
   };
 }
 

@@ -6,6 +6,7 @@ import { BackGuards } from './navigation/backGuards';
 import { createBackPath } from './navigation/backPath';
 import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
 import { PageStack } from './navigation/pageStack';
+import { PreviewNoticeChannel } from './previewNotices';
 import { createThemes } from './theme';
 
 /**
@@ -22,11 +23,17 @@ export interface Runtime {
   themeFor(page: PageConfig): Theme;
   /** The back guards of a page on the stack, created on first use. */
   guardsFor(entryKey: number): BackGuards;
+  /** Set in a builder's preview build: notices take the place of opening other apps. */
+  readonly preview: PreviewNoticeChannel | null;
   /** Every error nothing else catches ends here and is reported once. */
   reportError(error: unknown, context?: string): void;
 }
 
-export function createRuntime(config: AppConfig, services: PlatformServices): Runtime {
+export function createRuntime(
+  config: AppConfig,
+  services: PlatformServices,
+  options: { previewMode?: boolean } = {},
+): Runtime {
   const routes = new Set(config.pages.map((entry) => entry.page.route));
   const stack = new PageStack(routes, config.homeRoute);
   const adManager = new AdManager(services.permissions);
@@ -69,6 +76,7 @@ export function createRuntime(config: AppConfig, services: PlatformServices): Ru
     appTheme,
     themeFor: (page) => (page.pageTheme ? themes.pageTheme(appTheme, page.pageTheme) : appTheme),
     guardsFor,
+    preview: options.previewMode ? new PreviewNoticeChannel() : null,
     reportError,
   };
 }

@@ -7,6 +7,7 @@ import { createAppConfig } from '@build-config';
 import { beforeSend, configureScope, releaseName } from './crash/identity';
 import { silenceDiagnosticPrint } from './diagnostics';
 import { installGuardedZone } from './guardedZone';
+import { runtimeLaunchSteps } from './launchSteps';
 import { once } from './once';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime } from './runtime';
@@ -20,12 +21,6 @@ export interface LaunchSteps {
   /** Runs once the root view has been started. */
   afterRootView(runtime: Runtime): void;
 }
-
-export const noLaunchSteps: LaunchSteps = {
-  advertisingSetup: () => Promise.resolve(),
-  beforeRootView: () => {},
-  afterRootView: () => {},
-};
 
 export interface StartOptions {
   readonly services: PlatformServices;
@@ -46,16 +41,17 @@ export interface StartedApp {
 }
 
 export async function startApp(options: StartOptions): Promise<StartedApp> {
-  const { services, mount, steps = noLaunchSteps } = options;
+  const { services, mount, steps = runtimeLaunchSteps } = options;
   silenceDiagnosticPrint();
 
   const createConfig = options.createConfig ?? createAppConfig;
+  const settings = options.settings ?? defaultBuildSettings;
   const config = createConfig(
-    options.settings ?? defaultBuildSettings,
+    settings,
     // Not awaited: a failure surfaces as an unhandled rejection, which the zone reports.
     once(() => void services.ads.initialize()),
   );
-  const runtime = createRuntime(config, services);
+  const runtime = createRuntime(config, services, { previewMode: settings.previewMode });
   const uninstallZone = installGuardedZone(options.window ?? window, (error) =>
     runtime.reportError(error),
   );

@@ -28,7 +28,7 @@ export function recordingCrashReporter() {
     init: vi.fn(async () => {}),
     setUser: vi.fn(),
     setTag: vi.fn(),
-    captureException: vi.fn(async () => {}),
+    captureException: vi.fn(async (_error: unknown, _context?: string) => {}),
     recordNavigation: vi.fn(),
   } satisfies CrashReporter;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PageConfig } from '../../app/config/model';
 import { ROUTES, thisBuildConfig } from '../../test/config';
 import { handleNavigationRequest, type LinkPolicyContext } from './linkPolicy';
 import { openExternally } from './openExternally';
@@ -8,10 +9,10 @@ const config = thisBuildConfig();
 function policyContext(overrides: Partial<LinkPolicyContext> = {}) {
   return {
     config: () => config,
-    openPage: vi.fn(),
-    openExternally: vi.fn(),
     log: vi.fn(),
     ...overrides,
+    openPage: vi.fn<(page: PageConfig) => void>(),
+    openExternally: vi.fn<(address: string) => void>(),
   };
 }
 
@@ -25,12 +26,24 @@ describe('link policy', () => {
     ['internal to about', 'tarvicoV3://about', 'cancel', ROUTES.about, null],
     ['internal to no page', 'tarvicoV3://pagina_inesistente', 'cancel', null, null],
     ['internal scheme alone', 'tarvicov3://', 'cancel', null, null],
-    ['internal with a second "://"', `tarvicov3://${page2}://extra`, 'cancel', ROUTES.custom2, null],
+    [
+      'internal with a second "://"',
+      `tarvicov3://${page2}://extra`,
+      'cancel',
+      ROUTES.custom2,
+      null,
+    ],
     ['internal scheme in capitals', `TARVICOV3://${page2}`, 'allow', null, null],
     ['internal scheme in other mixed case', `TarvicoV3://${page2}`, 'allow', null, null],
     ['internal route with a different case', 'tarvicov3://ABOUT', 'cancel', null, null],
     ['https', 'https://www.example.com/wifi', 'cancel', null, 'https://www.example.com/wifi'],
-    ['HTTPS in capitals', 'HTTPS://WWW.EXAMPLE.COM/ROUTER', 'cancel', null, 'HTTPS://WWW.EXAMPLE.COM/ROUTER'],
+    [
+      'HTTPS in capitals',
+      'HTTPS://WWW.EXAMPLE.COM/ROUTER',
+      'cancel',
+      null,
+      'HTTPS://WWW.EXAMPLE.COM/ROUTER',
+    ],
     ['http', 'http://example.com', 'cancel', null, 'http://example.com'],
     ['httpx, a scheme that begins with http', 'httpx://x', 'cancel', null, 'httpx://x'],
     ['sms', 'sms:+390212345678', 'cancel', null, 'sms:+390212345678'],
@@ -68,7 +81,9 @@ describe('link policy', () => {
         throw new Error('configuration unavailable');
       },
     });
-    expect(await handleNavigationRequest(context, { address: `tarvicov3://${page2}` })).toBe('allow');
+    expect(await handleNavigationRequest(context, { address: `tarvicov3://${page2}` })).toBe(
+      'allow',
+    );
     expect(context.log).toHaveBeenCalledWith('configuration unavailable');
     expect(context.openPage).not.toHaveBeenCalled();
   });

@@ -1,0 +1,26 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
+import type { PreviewNotice } from '../pages/links/previewNotices';
+import type { PreviewNoticeChannel } from './previewNotices';
+
+/** Shows a preview build's notices, two lines each, one at a time. */
+export function PreviewNoticeHost({ channel }: { channel: PreviewNoticeChannel }) {
+  const [notice, setNotice] = useState<PreviewNotice | null>(null);
+  useEffect(() => channel.subscribe(setNotice), [channel]);
+  return (
+    <Snackbar
+      open={notice !== null}
+      autoHideDuration={4000}
+      onClose={() => setNotice(null)}
+      message={
+        notice && (
+          <span>
+            {notice[0]}
+            <br />
+            {notice[1]}
+          </span>
+        )
+      }
+    />
+  );
+}

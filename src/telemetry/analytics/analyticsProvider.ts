@@ -1,0 +1,38 @@
+import type { AdProvider } from '../../ads/adProvider';
+import type { PageConfig } from '../../app/config/model';
+import type { AnalyticsChannel, PreferenceStore } from '../../platform/services';
+
+export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** The analytics switch: on unless the preference says otherwise. */
+export async function readAnalyticsSwitch(preferences: PreferenceStore): Promise<boolean> {
+  return (await preferences.getBoolean(ANALYTICS_ENABLED_KEY)) ?? true;
+}
+
+/**
+ * The last provider in the ad manager's registry. It carries the analytics switch and never
+ * holds a navigation back.
+ */
+export class AnalyticsProvider implements AdProvider {
+  analyticsEnabled = true;
+  /** Settles once the switch has been read; a failed read leaves it on and rejects. */
+  readonly switchRead: Promise<void>;
+
+  constructor(preferences: PreferenceStore) {
+    this.switchRead = readAnalyticsSwitch(preferences).then((enabled) => {
+      this.analyticsEnabled = enabled;
+    });
+  }
+
+  beforeNavigate(_page: PageConfig, _proceed: () => void): boolean {
+    return false;
+  }
+
+  onNavigate(_page: PageConfig): void {}
+}
+
+/** Hands the configured user id to the native analytics bridge. */
+export async function sendAnalyticsUserId(channel: AnalyticsChannel, userId: string | null) {
+  if (userId === null) return;
+  await channel.invoke('userId', { userId });
+}

@@ -1,0 +1,299 @@
+import type { TelemetrySettings } from '../app/config/model';
+import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform/services';
+import { systemRandom } from '../platform/system';
+import { signEvent } from './signature';
+import { LatestValueStream, type IntegerStream } from './splashDelays';
+
+export const PING_PATH = '/v3/ping/';
+export const EVENT_PATH = '/v3/event/';
+export const PROTOCOL_VERSION = '3';
+/** The periodic ping while the app stays in the foreground. */
+export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+
+/** What a ping reply changes on the interstitial provider: its minimum interval between ads. */
+export interface RemoteAdSettingsTarget {
+  pacingInterval: number;
+}
+
+/** The console log: the request lines, the parsed ping reply and telemetry errors. */
+export interface TelemetryLogger {
+  log(...args: unknown[]): void;
+}
+
+export interface TelemetryDependencies {
+  readonly settings: TelemetrySettings;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly lifecycle: AppLifecycle;
+  /** Draws the splash delay; the platform's uniform source unless given. */
+  readonly random?: RandomSource;
+  readonly logger?: TelemetryLogger;
+  /** The interstitial provider whose pacing a reply may set; absent when there is none. */
+  readonly interstitials?: RemoteAdSettingsTarget | null;
+}
+
+type Query = readonly (readonly [key: string, value: string])[];
+
+/**
+ * Pings the builder's telemetry service at launch, every 30 minutes in the foreground and on
+ * every return to the foreground, applies the remote ad settings of its replies, and sends one
+ * signed event request per reported ad event. Nothing here ever fails outward: telemetry
+ * errors go to the console log and are dropped.
+ */
+export class TelemetryClient {
+  /** The process-wide client; throws "No initialized" before start-up has created it. */
+  static get instance(): TelemetryClient {
+    return telemetrySlot.instance;
+  }
+
+  /**
+   * Creates the client, puts it in `slot`, starts following the app lifecycle and sends the
+   * first ping without waiting for it.
+   */
+  static create(dependencies: TelemetryDependencies, slot = telemetrySlot): TelemetryClient {
+    const client = new TelemetryClient(dependencies);
+    slot.fill(client);
+    client.start();
+    return client;
+  }
+
+  readonly #settings: TelemetrySettings;
+  readonly #http: HttpClient;
+  readonly #clock: Clock;
+  readonly #timers: Timers;
+  readonly #lifecycle: AppLifecycle;
+  readonly #random: RandomSource;
+  readonly #logger: TelemetryLogger;
+  readonly #interstitials: RemoteAdSettingsTarget | null;
+  readonly #splashDelays = new LatestValueStream();
+
+  #launchPending = true;
+  #returnedFromBackground = false;
+  #foreground = true;
+  #refreshTimer: { handle: unknown } | null = null;
+  #remoteAdsEnabled = true;
+  #stopListening: (() => void) | null = null;
+  #disposed = false;
+
+  /** Ad network name → switched on. Nothing fills it yet; an absent network counts as on. */
+  readonly networkSwitches: ReadonlyMap<string, boolean> = new Map();
+
+  constructor(dependencies: TelemetryDependencies) {
+    this.#settings = dependencies.settings;
+    this.#http = dependencies.http;
+    this.#clock = dependencies.clock;
+    this.#timers = dependencies.timers;
+    this.#lifecycle = dependencies.lifecycle;
+    this.#random = dependencies.random ?? systemRandom;
+    this.#logger = dependencies.logger ?? console;
+    this.#interstitials = dependencies.interstitials ?? null;
+  }
+
+  /** False once a ping reply has switched interstitials off (banners are not affected). */
+  get remoteAdsEnabled(): boolean {
+    return this.#remoteAdsEnabled;
+  }
+
+  /** Whether an interstitial of `network` may be shown: remote switch on and network not off. */
+  isDisplayAllowed(network: string): boolean {
+    return this.#remoteAdsEnabled && this.networkSwitches.get(network) !== false;
+  }
+
+  /** Splash delays drawn from ping replies, in the unit the reply uses. */
+  get splashDelays(): IntegerStream {
+    return this.#splashDelays;
+  }
+
+  /** Follows the app lifecycle and sends the launch ping. Called once, by `create`. */
+  start(): void {
+    if (this.#stopListening || this.#disposed) return;
+    this.#stopListening = this.#lifecycle.onActiveChange((active) => this.#onActiveChange(active));
+    void this.sendPing();
+  }
+
+  /** Stops following the lifecycle and cancels the refresh timer; nothing is sent afterwards. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopListening?.();
+    this.#stopListening = null;
+    this.#cancelRefreshTimer();
+  }
+
+  async sendPing(): Promise<void> {
+    if (this.#disposed) return;
+    try {
+      const url = this.#url(PING_PATH, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', this.#settings.appKey],
+        ['l', this.#takeLaunchPending() ? '1' : '0'],
+        ['f', this.#takeReturnedFromBackground() ? '1' : '0'],
+        ['_cb', this.#nowText()],
+      ]);
+      this.#logger.log(`Ping url -> ${url}`);
+      // The status is deliberately not examined: only the body counts.
+      const response = await this.#http.get(url);
+      const reply: unknown = JSON.parse(response.body);
+      this.#logger.log(reply);
+      this.#applyReply(reply);
+    } catch (error) {
+      this.#logger.log('Telemetry ping failed:', error);
+    } finally {
+      this.#armRefreshTimer();
+    }
+  }
+
+  async reportAdEvent(network: string, event: string): Promise<void> {
+    try {
+      const appKey = this.#settings.appKey;
+      const t = this.#nowText();
+      const signature = await signEvent(this.#settings.signatureSecret, {
+        appKey,
+        t,
+        network,
+        event,
+      });
+      const url = this.#url(EVENT_PATH, [
+        ['_v', PROTOCOL_VERSION],
+        ['a', appKey],
+        ['n', network],
+        ['e', event],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      this.#logger.log(`Report url -> ${url}`);
+      await this.#http.get(url);
+    } catch (error) {
+      this.#logger.log('Telemetry event failed:', error);
+    }
+  }
+
+  #onActiveChange(active: boolean): void {
+    if (this.#disposed) return;
+    if (active) {
+      this.#foreground = true;
+      void this.sendPing();
+    } else {
+      this.#foreground = false;
+      this.#returnedFromBackground = true;
+      this.#cancelRefreshTimer();
+    }
+  }
+
+  /**
+   * Replaces any armed timer, so pings that overlap (a return to the foreground while the
+   * timer's ping is in flight) never leave two chains running. A reply that arrives in the
+   * background arms nothing: the return to the foreground pings anyway.
+   */
+  #armRefreshTimer(): void {
+    this.#cancelRefreshTimer();
+    if (!this.#foreground || this.#disposed) return;
+    const timer = {
+      handle: this.#timers.setTimeout(() => {
+        if (this.#refreshTimer === timer) this.#refreshTimer = null;
+        void this.sendPing();
+      }, REFRESH_INTERVAL_MS),
+    };
+    this.#refreshTimer = timer;
+  }
+
+  #cancelRefreshTimer(): void {
+    if (!this.#refreshTimer) return;
+    this.#timers.clearTimeout(this.#refreshTimer.handle);
+    this.#refreshTimer = null;
+  }
+
+  /** Applied key by key; a key that fails stops the rest and keeps what was applied before. */
+  #applyReply(reply: unknown): void {
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    }
+    const fields = reply as Readonly<Record<string, unknown>>;
+
+    const isEnabled = fields['isEnabled'];
+    if (isEnabled !== undefined && isEnabled !== null) {
+      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
+      this.#remoteAdsEnabled = isEnabled;
+    }
+
+    const interstitialDelay = integerField(fields, 'interstitialDelay');
+    if (interstitialDelay !== null && this.#interstitials) {
+      this.#interstitials.pacingInterval = interstitialDelay;
+    }
+
+    const min = integerField(fields, 'splashDelayMin');
+    const max = integerField(fields, 'splashDelayMax');
+    if (min !== null && max !== null) {
+      if (max < min) throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
+      this.#splashDelays.add(min + this.#random.nextInt(max - min + 1));
+    }
+  }
+
+  #takeLaunchPending(): boolean {
+    const pending = this.#launchPending;
+    this.#launchPending = false;
+    return pending;
+  }
+
+  #takeReturnedFromBackground(): boolean {
+    const returned = this.#returnedFromBackground;
+    this.#returnedFromBackground = false;
+    return returned;
+  }
+
+  /** Wall-clock milliseconds since the epoch, as decimal digits. */
+  #nowText(): string {
+    return Math.floor(this.#clock.now()).toFixed(0);
+  }
+
+  /** Scheme and path are fixed; only the host (and port) of the configured base URL is used. */
+  #url(path: string, query: Query): string {
+    const host = new URL(this.#settings.baseUrl).host;
+    const search = query
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+      .join('&');
+    return `https://${host}${path}?${search}`;
+  }
+}
+
+function wrongType(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`Ping reply "${key}" is not ${expected}: ${JSON.stringify(value)}`);
+}
+
+function integerField(fields: Readonly<Record<string, unknown>>, key: string): number | null {
+  const value = fields[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw wrongType(key, 'an integer', value);
+  }
+  return value;
+}
+
+/** Holds the one client of the process; asking before it is filled fails with "No initialized". */
+export class TelemetrySlot {
+  #client: TelemetryClient | null = null;
+
+  get instance(): TelemetryClient {
+    if (!this.#client) throw new Error('No initialized');
+    return this.#client;
+  }
+
+  get isFilled(): boolean {
+    return this.#client !== null;
+  }
+
+  /** A second client would run a second chain of pings, so filling twice is refused. */
+  fill(client: TelemetryClient): void {
+    if (this.#client) throw new Error('The telemetry client has already been created');
+    this.#client = client;
+  }
+
+  /** Disposes the client and empties the slot (tests, or a runtime torn down). */
+  clear(): void {
+    this.#client?.dispose();
+    this.#client = null;
+  }
+}
+
+/** The process-wide slot that `TelemetryClient.instance` reads. */
+export const telemetrySlot = new TelemetrySlot();

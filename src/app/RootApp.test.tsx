@@ -81,7 +81,7 @@ describe('the root application', () => {
     },
   );
 
-  it('shows four actions as two buttons and a menu with the other two', async () => {
+  it('shows four actions of a framed page as two buttons and a menu with the other two', async () => {
     const user = userEvent.setup();
     const performed: string[] = [];
     const action = (label: string): AppBarAction => ({
@@ -91,15 +91,19 @@ describe('the root application', () => {
     });
     await renderApp({
       config: (c) =>
-        withPage(c, ROUTES.dashboard, (p) => ({
+        withPage(c, ROUTES.about, (p) => ({
           ...p,
           topBarActions: ['One', 'Two', 'Three', 'Four'].map(action),
         })),
     });
-    expect(screen.getByRole('button', { name: 'One' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Two' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Three' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    const bar = (await screen.findByRole('heading', { name: 'About' })).closest(
+      'header',
+    ) as HTMLElement;
+    expect(within(bar).getByRole('button', { name: 'One' })).toBeInTheDocument();
+    expect(within(bar).getByRole('button', { name: 'Two' })).toBeInTheDocument();
+    expect(within(bar).queryByRole('button', { name: 'Three' })).toBeNull();
+    await user.click(within(bar).getByRole('button', { name: 'Show menu' }));
     const menu = await screen.findByRole('menu');
     expect(
       within(menu)

@@ -62,6 +62,7 @@ export function createRuntime(
     });
   };
 
+  services.back.syncDepth(stack.depth);
   const backPath = createBackPath(stack, (key) => guards.get(key), services.back);
   services.back.onBack(() => {
     backPath().catch((error: unknown) => reportError(error));

@@ -1,10 +1,19 @@
+import { useState } from 'react';
 import type { DashboardConfig } from '../app/config/model';
-import { PageFrame } from '../pages/frame/PageFrame';
+import { PageSurfaceView } from '../pages/frame/PageSurfaceView';
+import { DashboardBody } from './DashboardBody';
+import { SearchToggle } from './search/holders';
 
+/**
+ * The hub page: the outer layers every page shares, with a header that scrolls away with the
+ * tiles in place of the fixed top bar.
+ */
 export function DashboardPage({ page }: { page: DashboardConfig }) {
+  // One search bar state per page instance; a second dashboard on the stack has its own.
+  const [toggle] = useState(() => new SearchToggle());
   return (
-    <PageFrame page={page}>
-      <div />
-    </PageFrame>
+    <PageSurfaceView page={page}>
+      <DashboardBody page={page} toggle={toggle} />
+    </PageSurfaceView>
   );
 }

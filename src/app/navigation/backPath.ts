@@ -16,17 +16,19 @@ export function createBackPath(
   return async () => {
     if (busy) return;
     busy = true;
+    let leaving = false;
     try {
       const top = stack.top;
       const guards = guardsOf(top.key);
       const letsGo = guards ? await guards.letsGo() : true;
       if (letsGo && stack.top === top) {
         if (stack.depth > 1) stack.pop();
-        else channel.exit();
+        else leaving = true;
       }
     } finally {
       busy = false;
-      channel.syncDepth(stack.depth);
+      if (leaving) channel.exit();
+      else channel.syncDepth(stack.depth);
     }
   };
 }

@@ -1,10 +1,94 @@
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { AboutConfig } from '../../app/config/model';
+import { useRuntime } from '../../app/RuntimeContext';
+import type { TextRole } from '../../app/theme';
+import { argbToCss, withAlpha } from '../../platform/fonts';
 import { PageFrame } from '../frame/PageFrame';
+import { openExternally } from '../links/openExternally';
+
+const BUTTON_BACKGROUND = argbToCss(withAlpha(0xff000000, Math.round(0.45 * 255)));
+
+function Gap({ height }: { height: number }) {
+  return <div aria-hidden="true" style={{ flex: 'none', height }} />;
+}
+
+/** Shares the free height with the other flexible gaps in proportion to `weight`. */
+function FlexibleGap({ weight }: { weight: number }) {
+  return <div aria-hidden="true" data-flex-gap={weight} style={{ flex: `${weight} 1 0px` }} />;
+}
+
+function AboutContent({ page }: { page: AboutConfig }) {
+  const runtime = useRuntime();
+  const { appName, appVersion, builderVersion } = runtime.config;
+  const { guide } = useTheme();
+  const onSurface = argbToCss(guide.scheme.onSurface);
+  // Every text of this page, display styles included, is drawn in the on-surface colour.
+  const text = (role: TextRole): CSSProperties => ({
+    ...guide.textTheme[role],
+    color: onSurface,
+    margin: 0,
+  });
+
+  return (
+    // The scroll bar stays visible, also when there is nothing to scroll.
+    <div data-about-scroller="" style={{ height: '100%', overflowY: 'scroll' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Gap height={32} />
+        <p style={text('overline')}>{`VERSION ${builderVersion} / ${appVersion}`}</p>
+        <Gap height={24} />
+        <p style={text('headline4')}>{appName}</p>
+        <Gap height={4} />
+        <p style={text('headline5')}>{page.description}</p>
+        <FlexibleGap weight={1} />
+        <Gap height={8} />
+        <Button
+          disableElevation
+          onClick={() => {
+            // Not awaited: when no application can open the page, the failure is reported as an
+            // uncaught error and the user sees nothing.
+            void openExternally(runtime.services.urlLauncher, page.developerPageUrl);
+          }}
+          sx={{
+            ...text('button'),
+            flex: 'none',
+            minWidth: 0,
+            borderRadius: '9999px',
+            border: `1px solid ${onSurface}`,
+            backgroundColor: BUTTON_BACKGROUND,
+            padding: '20px 40px',
+            '&:hover': { backgroundColor: BUTTON_BACKGROUND },
+          }}
+        >
+          DEVELOPER&apos;S PAGE (AD)
+        </Button>
+        <Gap height={16} />
+        {/* Keeps its line when there is no closing text. */}
+        <p style={{ ...text('bodyText2'), minHeight: '1lh' }}>{page.closingText ?? ''}</p>
+        <Gap height={32} />
+        <FlexibleGap weight={3} />
+        <FlexibleGap weight={1} />
+        <Gap height={8} />
+        <Gap height={10} />
+      </div>
+    </div>
+  );
+}
 
 export function AboutPage({ page }: { page: AboutConfig }) {
   return (
     <PageFrame page={page}>
-      <div />
+      <AboutContent page={page} />
     </PageFrame>
   );
 }

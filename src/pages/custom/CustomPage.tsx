@@ -1,10 +1,62 @@
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { CustomPageConfig } from '../../app/config/model';
+import { diagnosticPrint } from '../../app/diagnostics';
+import { BackGuardScope } from '../../app/navigation/PageContext';
+import type { Runtime } from '../../app/runtime';
+import { useRuntime } from '../../app/RuntimeContext';
 import { PageFrame } from '../frame/PageFrame';
+import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
+import { openExternally } from '../links/openExternally';
+import type { WebViewEvents, WebViewHandle } from '../webview';
+import { showErrorDocument } from './errorDocument';
 
+// Not needed for the first screen, so it loads when a custom page first opens.
+const WebView = lazy(() => import('../webview').then((m) => ({ default: m.WebView })));
+
+function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
+  return {
+    config: () => runtime.config,
+    openPage: (page) => void runtime.navigation.openPage(page),
+    // Neither awaited nor caught: no application for the address ends as an unhandled
+    // rejection, which the app reports.
+    openExternally: (address) => void openExternally(runtime.services.urlLauncher, address),
+    log: diagnosticPrint,
+    ...(runtime.preview ? { preview: runtime.preview } : {}),
+  };
+}
+
+/** A packaged HTML document in the in-app web view, inside the page frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
+  const runtime = useRuntime();
+  // Absent until the web view is ready; kept for the page's whole life.
+  const webViewHandle = useRef<WebViewHandle | null>(null);
+  const [events] = useState<WebViewEvents>(() => {
+    const policy = linkPolicyContext(runtime);
+    return {
+      onReady: (handle) => {
+        webViewHandle.current = handle;
+      },
+      onLoadFailed: (handle, address) => showErrorDocument(handle, address),
+      onNavigationRequest: (_handle, request) => handleNavigationRequest(policy, request),
+    };
+  });
+
+  // Walks back through the documents opened in the web view before the page is left.
+  const walkBack = async () => {
+    const handle = webViewHandle.current;
+    if (!handle) return true;
+    if (!(await handle.canGoBack())) return true;
+    await handle.goBack();
+    return false;
+  };
+
   return (
-    <PageFrame page={page}>
-      <div />
-    </PageFrame>
+    <BackGuardScope guard={walkBack}>
+      <PageFrame page={page}>
+        <Suspense fallback={null}>
+          <WebView initialAsset={page.assetPath} title={page.title} {...events} />
+        </Suspense>
+      </PageFrame>
+    </BackGuardScope>
   );
 }

@@ -1,10 +1,20 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
-const layer = {
-  position: 'absolute',
-  inset: 0,
-  transition: 'opacity 200ms linear, visibility 200ms linear',
-} as const;
+const fade = 'opacity 200ms linear, visibility 200ms linear';
+
+const layouts = {
+  // The region's size comes from its parent; both layers fill it and are clipped to it.
+  fill: {
+    root: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
+    layer: { position: 'absolute', inset: 0, transition: fade },
+  },
+  // Both layers share one grid cell in the flow, so the taller one sizes the region and a
+  // scroller around it sees the content's height.
+  content: {
+    root: { position: 'relative', flex: 1, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' },
+    layer: { gridArea: '1 / 1', minWidth: 0, transition: fade },
+  },
+} as const satisfies Record<string, { root: CSSProperties; layer: CSSProperties }>;
 
 /**
  * Shows one of two children with a 200 ms fade. The hidden child stays mounted, so a web page
@@ -14,13 +24,16 @@ export function CrossFade({
   showSecond,
   first,
   second,
+  sizing = 'fill',
 }: {
   showSecond: boolean;
   first: ReactNode;
   second: ReactNode;
+  sizing?: keyof typeof layouts;
 }) {
+  const { root, layer } = layouts[sizing];
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div style={root}>
       <div
         style={{
           ...layer,

@@ -8,11 +8,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { AppBarAction, PageConfig } from '../../app/config/model';
-import { useNavigation } from '../../app/RuntimeContext';
-import { BackGuardScope, usePage } from '../../app/navigation/PageContext';
+import { useAppConfig, useNavigation } from '../../app/RuntimeContext';
+import { usePage } from '../../app/navigation/PageContext';
 import { SearchToggle } from '../../dashboard/search/holders';
+import { OpenSearchButton, SearchBarOverlay } from '../../dashboard/search/SearchBarOverlay';
+import { hasSearchablePages, useQueryChange } from '../../dashboard/search/useQueryChange';
 import { alphaOf } from '../../platform/fonts';
 import { ActionIcon } from './ActionIcon';
 import { layoutActions } from './actionLayout';
@@ -41,6 +43,21 @@ export function LeadingControl({ page }: { page: PageConfig }) {
   );
 }
 
+/** An action in its button form; its accessible name is its menu label ("About"). */
+export function ActionButton({ action }: { action: AppBarAction }) {
+  const navigation = useNavigation();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={action.menuItem.label}
+      sx={{ p: `${action.button.inset}px` }}
+      onClick={() => action.perform(navigation)}
+    >
+      <ActionIcon name={action.button.icon} size={action.button.size} />
+    </IconButton>
+  );
+}
+
 export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | null }) {
   const navigation = useNavigation();
   const theme = useTheme();
@@ -49,15 +66,7 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
   return (
     <>
       {buttons.map((action, i) => (
-        <IconButton
-          key={i}
-          color="inherit"
-          aria-label={action.menuItem.label}
-          sx={{ p: `${action.button.inset}px` }}
-          onClick={() => action.perform(navigation)}
-        >
-          <ActionIcon name={action.button.icon} size={action.button.size} />
-        </IconButton>
+        <ActionButton key={i} action={action} />
       ))}
       {overflow.length > 0 && (
         <>
@@ -101,41 +110,32 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
 /** The top bar of a page frame: leading control, title, actions, and the search bar over it. */
 export function PageTopBar({ page }: { page: PageConfig }) {
   const theme = useTheme();
+  const config = useAppConfig();
   const [toggle] = useState(() => new SearchToggle());
-  const toggleState = useSyncExternalStore(toggle.subscribe, () => toggle.state);
+  const onQueryChange = useQueryChange();
   // A translucent bar colour means the page shows through: such a bar draws no shadow.
   const flat = alphaOf(theme.guide.topBarColor) < 0xff;
 
-  // The search bar takes the first back request for itself while it is open.
-  const searchGuard = () => {
-    if (toggleState.kind === 'SearchClosed') return true;
-    toggle.request('CloseSearch');
-    return false;
-  };
-
   return (
-    <BackGuardScope guard={searchGuard}>
-      <AppBar
-        position="static"
-        elevation={flat ? 0 : 4}
-        sx={{ pt: 'env(safe-area-inset-top)', flex: 'none', zIndex: 1 }}
-      >
-        <Toolbar
-          disableGutters
-          sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}
+    <AppBar
+      position="relative"
+      elevation={flat ? 0 : 4}
+      sx={{ pt: 'env(safe-area-inset-top)', flex: 'none', zIndex: 1 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}>
+        <LeadingControl page={page} />
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, mx: '16px', color: 'inherit' }}
         >
-          <LeadingControl page={page} />
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, mx: '16px', color: 'inherit' }}
-          >
-            {page.title}
-          </Typography>
-          <TopBarActions actions={page.topBarActions} />
-        </Toolbar>
-      </AppBar>
-    </BackGuardScope>
+          {page.title}
+        </Typography>
+        {hasSearchablePages(config.pages) && <OpenSearchButton toggle={toggle} />}
+        <TopBarActions actions={page.topBarActions} />
+      </Toolbar>
+      <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+    </AppBar>
   );
 }

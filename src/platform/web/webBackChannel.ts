@@ -7,13 +7,15 @@ function depthOf(state: unknown): number {
     const depth = (state as Record<string, unknown>)[DEPTH_KEY];
     if (typeof depth === 'number') return depth;
   }
-  return 1;
+  return 0;
 }
 
 /**
- * In a browser the history mirrors the page stack: one history entry per page. The browser's
- * back button and the app's own back controls both become a history step back, whose popstate
- * is the one back request; when the page is kept, the entry is pushed again.
+ * In a browser the history mirrors the page stack: one history entry per page, above a base
+ * entry the app was loaded into. The browser's back button and the app's own back controls both
+ * become a history step back, whose popstate is the one back request; when the page is kept
+ * (an open drawer or search bar took the request), the entry is pushed again. So even the first
+ * page's guards are asked before the browser leaves the app.
  */
 export function createWebBackChannel(win: Window = window): BackChannel {
   const listeners = new Set<() => void>();
@@ -46,7 +48,8 @@ export function createWebBackChannel(win: Window = window): BackChannel {
       }
     },
     exit() {
-      // The first page's own history entry is already gone; the browser has left or will.
+      // The back request already stepped onto the base entry; one more step leaves the app.
+      win.history.back();
     },
   };
 }

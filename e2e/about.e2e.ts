@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { DEVELOPER_PAGE_URL, openApp, type App } from './harness';
+
+const DASHBOARD = '/dashboard_1626082104_8db1bda659';
+
+const stack = (app: App) =>
+  app.page
+    .locator('[data-route]')
+    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+
+const aboutPage = (app: App) => app.page.locator('[data-route="/about"]');
+const developerButton = (app: App) =>
+  aboutPage(app).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+
+async function openAbout(app: App): Promise<void> {
+  await app.page.getByRole('button', { name: 'About' }).click();
+  await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+  await expect.poll(() => developerButton(app).isVisible()).toBe(true);
+}
+
+/** Heights of the flexible gaps and how far the page can scroll. */
+const layout = (app: App) =>
+  aboutPage(app)
+    .locator('[data-about-scroller]')
+    .evaluate((scroller) => {
+      const heights = [...scroller.querySelectorAll<HTMLElement>('[data-flex-gap]')].map(
+        (gap) => gap.getBoundingClientRect().height,
+      );
+      return {
+        flexGaps: heights,
+        scrollRange: scroller.scrollHeight - scroller.clientHeight,
+        overflowY: getComputedStyle(scroller).overflowY,
+      };
+    });
+
+describe('About page', () => {
+  it('shows the version, the name and the description, and hands the developer page out', async () => {
+    const app = await openApp();
+    await openAbout(app);
+    for (const text of [
+      'VERSION 2.0.7 / 1.0.0',
+      '"quelp e pro Configuration"',
+      'app android system',
+    ]) {
+      await expect
+        .poll(() => aboutPage(app).getByText(text, { exact: true }).isVisible())
+        .toBe(true);
+    }
+    expect(await app.launchedUrls()).toEqual([]);
+    await developerButton(app).click();
+    await expect.poll(() => app.launchedUrls()).toEqual([DEVELOPER_PAGE_URL]);
+    // The page stays, and nothing went wrong on the way.
+    expect(await stack(app)).toEqual([DASHBOARD, '/about']);
+    expect(app.pageErrors()).toEqual([]);
+    await app.page.waitForTimeout(300);
+    const reported = app.crashReports().map((report) => report.exception?.values?.[0]?.value);
+    expect(reported.filter((value) => value?.startsWith('Could not launch'))).toEqual([]);
+  });
+
+  it('puts a fifth of the free height above the button and four fifths below, unscrolled', async () => {
+    const app = await openApp();
+    await openAbout(app);
+    const { flexGaps, scrollRange, overflowY } = await layout(app);
+    const [above = 0, ...below] = flexGaps;
+    const belowTotal = below.reduce((sum, h) => sum + h, 0);
+    expect(above).toBeGreaterThan(50);
+    expect(Math.abs(belowTotal - 4 * above)).toBeLessThanOrEqual(1);
+    expect(scrollRange).toBe(0);
+    expect(overflowY).toBe('scroll');
+  });
+
+  it('scrolls with its fixed gaps on a screen shorter than the content', async () => {
+    const app = await openApp({ contextOptions: { viewport: { width: 412, height: 360 } } });
+    await openAbout(app);
+    const { flexGaps, scrollRange } = await layout(app);
+    expect(flexGaps).toEqual([0, 0, 0]);
+    expect(scrollRange).toBeGreaterThan(0);
+    // The button can still be reached and used.
+    await developerButton(app).click();
+    await expect.poll(() => app.launchedUrls()).toEqual([DEVELOPER_PAGE_URL]);
+  });
+});

@@ -1,0 +1,327 @@
+import type { FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, type App } from './harness';
+
+const DASHBOARD = '/dashboard_1626082104_8db1bda659';
+const PAGES = {
+  1: { title: 'Configurazione 1', route: '/custompage_1626082761_21a39ea3b7' },
+  2: { title: 'Configurazione 2', route: '/custompage_1626426425_7da6c9f64d' },
+  3: { title: 'Configurazione 3', route: '/custompage_1626426421_a7bb2ac24e' },
+  4: { title: 'Configurazione 4', route: '/custompage_1626426419_3cded4ce7f' },
+} as const;
+type PageNumber = keyof typeof PAGES;
+
+const HEADINGS = {
+  1: { index: 'Accesso al router', steps: 'Passi per accedere al router' },
+  2: { index: 'Nome della rete e password', steps: 'Passi per nome rete e password' },
+  3: { index: 'Canali e banda', steps: 'Passi per canali e banda' },
+  4: { index: 'Rete ospiti e sicurezza', steps: 'Passi per rete ospiti e sicurezza' },
+} as const;
+const ERROR_HEADING = 'Pagina non disponibile';
+
+const TOP = '[data-route]:not([aria-hidden="true"])';
+
+/** Polls until the value matches; documents load in a browser that other tests share. */
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5_000 });
+
+/** Routes of the pages on the stack, bottom first. */
+const stack = (app: App) =>
+  app.page
+    .locator('[data-route]')
+    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+
+const topBarTitle = (app: App) => app.page.locator(`${TOP} header h1`).textContent();
+
+/** The web view of the visible page, or of the lowest page of a route. */
+const webView = (app: App, route?: string): FrameLocator =>
+  route
+    ? app.page.locator(`[data-route="${route}"]`).first().frameLocator('iframe')
+    : app.page.frameLocator(`${TOP} iframe`);
+
+/** The main heading of a web view's document; null while none is loaded. */
+const documentHeading = (view: FrameLocator) =>
+  view
+    .locator('h1')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+
+const shownHeading = (app: App) => documentHeading(webView(app));
+
+async function openFromDashboard(app: App, page: PageNumber): Promise<void> {
+  await app.page
+    .locator(`[data-route="${DASHBOARD}"]`)
+    .getByRole('button', { name: PAGES[page].title, exact: true })
+    .click();
+  await eventually(() => topBarTitle(app)).toBe(PAGES[page].title);
+  await eventually(() => shownHeading(app)).toBe(HEADINGS[page].index);
+}
+
+const follow = (app: App, linkText: string) =>
+  webView(app).getByRole('link', { name: linkText, exact: true }).click();
+
+const topBarBack = (app: App) =>
+  app.page.locator(`${TOP} header`).getByRole('button', { name: 'Back' }).click();
+
+const historyLength = (app: App) => app.page.evaluate(() => history.length);
+
+/** Lets a navigation that should not happen have its chance to. */
+const settle = (app: App) => app.page.waitForTimeout(400);
+
+describe('custom pages', () => {
+  it.each([1, 2, 3, 4] as const)(
+    'tile %i opens its page with its document in a titled web view',
+    async (page) => {
+      const app = await openApp();
+      const depth = await historyLength(app);
+      await openFromDashboard(app, page);
+      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+      // One entry for the page; loading its document adds none.
+      expect(await historyLength(app)).toBe(depth + 1);
+      expect(await app.page.locator(`${TOP} iframe`).getAttribute('title')).toBe(PAGES[page].title);
+      // The document's own images resolve against its folder.
+      const image = webView(app).locator('img');
+      await eventually(() =>
+        image.evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the top-bar Back button', topBarBack],
+    ['the browser back', (app: App) => app.page.goBack()],
+  ])(
+    'walks back through the documents of the web view with %s, then leaves the page',
+    async (_, goBack) => {
+      const app = await openApp();
+      await openFromDashboard(app, 1);
+      const depth = await historyLength(app);
+
+      await follow(app, 'Passo passo: accedere al router');
+      await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+      await follow(app, 'Torna alla guida');
+      await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+      await follow(app, 'Passo passo: accedere al router');
+      await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+      // The web view keeps its own history: the app's session history does not grow.
+      expect(await historyLength(app)).toBe(depth);
+      expect(await topBarTitle(app)).toBe(PAGES[1].title);
+
+      for (const heading of [HEADINGS[1].index, HEADINGS[1].steps, HEADINGS[1].index]) {
+        await goBack(app);
+        await eventually(() => shownHeading(app)).toBe(heading);
+        expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+      }
+      await goBack(app);
+      await eventually(() => stack(app)).toEqual([DASHBOARD]);
+      await eventually(() => topBarTitle(app)).toBe('quelp e pro');
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it('opens another custom page above the current one from an internal link', async () => {
+    const app = await openApp();
+    await openFromDashboard(app, 1);
+    await follow(app, 'Passo passo: accedere al router');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+    await follow(app, 'Torna alla guida');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+
+    await follow(app, 'Vai a Configurazione 2: nome rete e password');
+    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route, PAGES[2].route]);
+    await eventually(() => topBarTitle(app)).toBe(PAGES[2].title);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
+    // The page below keeps its document and its web history.
+    expect(await documentHeading(webView(app, PAGES[1].route))).toBe(HEADINGS[1].index);
+
+    await topBarBack(app);
+    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+  });
+
+  it('opens About from "tarvicoV3://about", and an internal link to no page changes nothing', async () => {
+    const app = await openApp();
+    await openFromDashboard(app, 1);
+    const depth = await historyLength(app);
+
+    await follow(app, 'Sezione non ancora pubblicata');
+    await settle(app);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await shownHeading(app)).toBe(HEADINGS[1].index);
+    expect(await historyLength(app)).toBe(depth);
+    expect(await app.launchedUrls()).toEqual([]);
+
+    await follow(app, 'Informazioni su questa app');
+    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route, '/about']);
+    await eventually(() => topBarTitle(app)).toBe('About');
+    expect(await documentHeading(webView(app, PAGES[1].route))).toBe(HEADINGS[1].index);
+  });
+
+  it('hands web and application links to the launcher as written, and the document stays', async () => {
+    const app = await openApp();
+    const launched: string[] = [];
+    const expectLaunched = async (page: PageNumber, linkText: string, address: string) => {
+      await follow(app, linkText);
+      launched.push(address);
+      await eventually(() => app.launchedUrls()).toEqual(launched);
+      await settle(app);
+      expect(await shownHeading(app)).toBe(HEADINGS[page].index);
+      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+    };
+
+    await openFromDashboard(app, 1);
+    for (const [text, address] of [
+      ['Guida online sul Wi-Fi', 'https://www.example.com/wifi'],
+      ['Scrivi una email al servizio clienti', 'mailto:assistenza@example.com'],
+      ['Telefona al numero verde', 'tel:+390212345678'],
+      ['Manda un SMS al supporto', 'sms:+390212345678'],
+      ['Scarica Wi-Fi Facile dallo store', 'market://details?id=com.example.wifi'],
+    ] as const) {
+      await expectLaunched(1, text, address);
+    }
+    await topBarBack(app);
+    await eventually(() => stack(app)).toEqual([DASHBOARD]);
+
+    await openFromDashboard(app, 2);
+    // Capitals included: the other app receives the address in the case the document used.
+    await expectLaunched(2, 'Scheda tecnica del router', 'HTTPS://WWW.EXAMPLE.COM/ROUTER');
+
+    expect(app.context.pages()).toHaveLength(1);
+    expect(app.crashReports().filter((r) => /Could not launch/.test(JSON.stringify(r)))).toEqual(
+      [],
+    );
+  });
+
+  it('reports a launch that fails as a crash, and the document stays', async () => {
+    const app = await openApp({
+      // The system has no application store: handing it the address fails.
+      beforeGoto: async ({ context }) => {
+        await context.addInitScript(() => {
+          if (window !== window.top) return;
+          const record = window.open.bind(window);
+          window.open = (url?: string | URL, target?: string, features?: string) => {
+            if (String(url).startsWith('market:')) throw new Error('No store on this device');
+            return record(url, target, features);
+          };
+        });
+      },
+    });
+    await openFromDashboard(app, 1);
+    await follow(app, 'Scarica Wi-Fi Facile dallo store');
+    await eventually(
+      () =>
+        app
+          .crashReports()
+          .filter((r) => r.exception?.values?.some((v) => v.value === 'No store on this device'))
+          .length,
+    ).toBe(1);
+    expect(await shownHeading(app)).toBe(HEADINGS[1].index);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+  });
+
+  it.each([
+    [1, 'Appendice: elenco degli indirizzi dei router', 'a packaged document that is missing'],
+    [2, 'Torna alla prima configurazione', 'the internal scheme in capitals'],
+    [3, 'Mostra il centro assistenza sulla mappa', 'a geo: address'],
+  ] as const)(
+    'page %i: a link the web view cannot load (%s) shows the error document, and back returns',
+    async (page, linkText, _reason) => {
+      const app = await openApp();
+      await openFromDashboard(app, page);
+      await follow(app, linkText);
+      await eventually(() => shownHeading(app)).toBe(ERROR_HEADING);
+      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+      expect(await topBarTitle(app)).toBe(PAGES[page].title);
+      expect(await app.launchedUrls()).toEqual([]);
+
+      await topBarBack(app);
+      await eventually(() => shownHeading(app)).toBe(HEADINGS[page].index);
+      await topBarBack(app);
+      await eventually(() => stack(app)).toEqual([DASHBOARD]);
+    },
+  );
+
+  it('loads a link meant for a new window in the same web view, opening no window', async () => {
+    const app = await openApp();
+    await openFromDashboard(app, 2);
+    const depth = await historyLength(app);
+    await follow(app, 'Apri i passi in una nuova finestra');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].steps);
+    expect(app.context.pages()).toHaveLength(1);
+    expect(await app.launchedUrls()).toEqual([]);
+    expect(await historyLength(app)).toBe(depth);
+
+    await app.page.goBack();
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[2].route]);
+
+    // A script of the document asking for a window gets the same treatment.
+    const frame = await (await app.page.locator(`${TOP} iframe`).elementHandle())?.contentFrame();
+    expect(await frame?.evaluate(() => window.open('passi.html', '_blank'))).toBeNull();
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].steps);
+    expect(app.context.pages()).toHaveLength(1);
+    expect(await app.launchedUrls()).toEqual([]);
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[2].route]);
+  });
+
+  it("holds a script's navigation too: page 4's button opens its checklist", async () => {
+    const app = await openApp();
+    await openFromDashboard(app, 4);
+    const depth = await historyLength(app);
+    await webView(app).getByRole('button', { name: 'Apri la lista di controllo' }).click();
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[4].steps);
+    // The top bar keeps the configured title, not the document's own.
+    expect(await topBarTitle(app)).toBe(PAGES[4].title);
+    expect(await historyLength(app)).toBe(depth);
+    // A packaged document is no web link, whatever address the browser gives it.
+    expect(await app.launchedUrls()).toEqual([]);
+
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[4].index);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  it('gives two pushes of one page two independent web views', async () => {
+    const app = await openApp();
+    await openFromDashboard(app, 1);
+    await follow(app, 'Passo passo: accedere al router');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+    await follow(app, 'Torna alla guida');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+
+    await follow(app, 'Vai a Configurazione 2: nome rete e password');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
+    await follow(app, 'Vai a Configurazione 3: canali e banda');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[3].index);
+    await follow(app, 'Ricomincia da Configurazione 1: accesso al router');
+    await eventually(() => stack(app)).toEqual([
+      DASHBOARD,
+      PAGES[1].route,
+      PAGES[2].route,
+      PAGES[3].route,
+      PAGES[1].route,
+    ]);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+
+    // The new instance starts with a history of its own, one document long: back leaves it.
+    await topBarBack(app);
+    await eventually(() => topBarTitle(app)).toBe(PAGES[3].title);
+    for (const page of [2, 1] as const) {
+      await topBarBack(app);
+      await eventually(() => topBarTitle(app)).toBe(PAGES[page].title);
+    }
+    // The first instance still has its own two documents.
+    expect(await shownHeading(app)).toBe(HEADINGS[1].index);
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,166 @@
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, type App } from './harness';
+
+const DASHBOARD = '/dashboard_1626082104_8db1bda659';
+const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
+
+/** Routes of the pages on the stack, bottom first. */
+const stack = (app: App) =>
+  app.page
+    .locator('[data-route]')
+    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+
+const topPage = (app: App) => app.page.locator('[data-route]:not([aria-hidden="true"])');
+const topTitle = (app: App) => topPage(app).locator('header h1').textContent();
+const drawer = (app: App) => app.page.getByRole('navigation', { name: 'Navigation menu' });
+
+/** Left edge of the drawer panel: 0 when fully open. */
+const drawerLeft = (app: App) =>
+  topPage(app)
+    .locator('.MuiDrawer-paper')
+    .evaluate((paper) => Math.round(paper.getBoundingClientRect().left));
+
+/** The drawer's rows, top to bottom: a row's name, or "—" for a rule. */
+const drawerRows = (app: App) =>
+  drawer(app).evaluate((nav) =>
+    [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')].map((row) => {
+      if (row.getAttribute('role') === 'separator') return '—';
+      const copy = row.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    }),
+  );
+
+async function expectOpen(app: App): Promise<void> {
+  await expect.poll(() => drawer(app).isVisible()).toBe(true);
+  await expect.poll(() => drawerLeft(app)).toBe(0);
+}
+
+async function expectClosed(app: App): Promise<void> {
+  await expect.poll(() => drawer(app).isVisible()).toBe(false);
+}
+
+/**
+ * A one-finger drag through the browser's own touch input, as a finger on the screen produces
+ * it: touch events with hit testing, touch-action and passive listeners all in play.
+ */
+async function drag(
+  app: App,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp: CDPSession = await app.context.newCDPSession(app.page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await app.page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('navigation drawer', () => {
+  it('opens from the drawer button and lists the pages, a divider and About', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+    expect(await drawerRows(app)).toEqual([
+      'quelp e pro',
+      '—',
+      'Configurazione 1',
+      'Configurazione 2',
+      'Configurazione 3',
+      'Configurazione 4',
+      '—',
+      'About',
+    ]);
+    await expect
+      .poll(() => drawer(app).getByText('Configurazione Lumevo', { exact: true }).isVisible())
+      .toBe(true);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('opens by a swipe from the leading edge and closes by a swipe back', async () => {
+    const app = await openApp();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+
+    await drag(app, { x: 4, y: 450 }, { x: 300, y: 450 });
+    await expectOpen(app);
+
+    await drag(app, { x: 280, y: 450 }, { x: 10, y: 450 });
+    await expectClosed(app);
+    expect(await stack(app)).toEqual([DASHBOARD]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('opens a page above the dashboard; Back and the browser back return to it, drawer shut', async () => {
+    const app = await openApp();
+    for (const goBack of [
+      () => topPage(app).getByRole('button', { name: 'Back' }).click(),
+      () => app.page.goBack(),
+    ]) {
+      await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expectOpen(app);
+      await drawer(app).getByRole('button', { name: 'Configurazione 2' }).click();
+      await expect.poll(() => stack(app)).toEqual([DASHBOARD, CUSTOM_2]);
+      await expect.poll(() => topTitle(app)).toBe('Configurazione 2');
+
+      await goBack();
+      await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+      await expect.poll(() => topTitle(app)).toBe('quelp e pro');
+      await expectClosed(app);
+    }
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('opens a second dashboard from its own row, whose drawer the browser back closes', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(app).getByRole('button', { name: 'quelp e pro' }).click();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD, DASHBOARD]);
+    await expectClosed(app);
+
+    await topPage(app).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+    await app.page.goBack();
+    await expectClosed(app);
+    // Back took the drawer, not the page.
+    expect(await stack(app)).toEqual([DASHBOARD, DASHBOARD]);
+
+    await app.page.goBack();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('closes on a tap on the dimmed area and changes nothing else', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+    await app.page.mouse.click(380, 500);
+    await expectClosed(app);
+    expect(await stack(app)).toEqual([DASHBOARD]);
+    // The dashboard is reachable again.
+    await topPage(app).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+  });
+
+  it('opens About from its row, above the dashboard', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(app).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+    await expect.poll(() => topTitle(app)).toBe('About');
+    await topPage(app).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expectClosed(app);
+  });
+});

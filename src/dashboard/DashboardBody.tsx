@@ -1,0 +1,74 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { DashboardConfig } from '../app/config/model';
+import { CrossFade } from '../pages/frame/CrossFade';
+import { usePageSurface } from '../pages/frame/surfaceContext';
+import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
+import type { SearchToggle } from './search/holders';
+import { SearchResultsList } from './search/SearchResultsList';
+import { TileGrid } from './TileGrid';
+
+/**
+ * One scroller holds the header and the body, so the header scrolls away with the tiles. The
+ * body is at least one pixel taller than the scroller: it can always be dragged, and the header
+ * can always be scrolled out, however few tiles there are.
+ *
+ * The grid stays mounted under the search results. Its offset is kept while the results show
+ * and put back when they go, whatever the results list was scrolled to meanwhile.
+ */
+export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle: SearchToggle }) {
+  const { searchResults } = usePageSurface();
+  const results = useSyncExternalStore(searchResults.subscribe, () => searchResults.state);
+  const showResults = results.kind === 'QueryResults';
+  const scroller = useRef<HTMLDivElement>(null);
+  const bar = useRef<DashboardTopBarHandle>(null);
+  const gridOffset = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const apply = () => bar.current?.applyScroll(element.scrollTop);
+    apply();
+    element.addEventListener('scroll', apply, { passive: true });
+    return () => element.removeEventListener('scroll', apply);
+  }, []);
+
+  const shownBefore = useRef(showResults);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || shownBefore.current === showResults) return;
+    shownBefore.current = showResults;
+    if (showResults) {
+      // The results start at their own top; the header stays as far out as it was.
+      gridOffset.current = element.scrollTop;
+      const headerHeight = element.firstElementChild?.getBoundingClientRect().height ?? 0;
+      element.scrollTop = Math.min(gridOffset.current, headerHeight);
+    } else {
+      element.scrollTop = gridOffset.current;
+    }
+    bar.current?.applyScroll(element.scrollTop);
+  }, [showResults]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="dashboard-scroller"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <DashboardTopBar ref={bar} page={page} toggle={toggle} />
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}>
+        <CrossFade
+          sizing="content"
+          showSecond={showResults}
+          first={<TileGrid dashboard={page} />}
+          second={<SearchResultsList pages={results.pages} />}
+        />
+      </div>
+    </div>
+  );
+}

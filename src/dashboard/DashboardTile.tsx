@@ -1,0 +1,130 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useId, useMemo, type CSSProperties } from 'react';
+import type { DashboardTile as DashboardTileRecord } from '../app/config/model';
+import { useNavigation, useRuntime } from '../app/RuntimeContext';
+import type { TextStyleSpec } from '../app/theme';
+import { argbToCss, type FontLoader } from '../platform/fonts';
+
+/** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
+const FONT_LINE_HEIGHT = 1.2;
+
+/** The style's own text, or the theme's fallback role; always with a numeric line height. */
+function textStyleOf(
+  fonts: FontLoader,
+  spec: TextStyleSpec | null,
+  fallback: Readonly<CSSProperties>,
+): CSSProperties & { lineHeight: number } {
+  if (spec) {
+    const resolved = fonts.textStyle(spec.fontFamily, {
+      color: spec.color,
+      size: spec.size,
+      weight: spec.weight,
+      style: spec.style,
+    });
+    return { ...resolved, lineHeight: FONT_LINE_HEIGHT };
+  }
+  const { lineHeight } = fallback;
+  return {
+    ...fallback,
+    lineHeight: typeof lineHeight === 'number' ? lineHeight : FONT_LINE_HEIGHT,
+  };
+}
+
+const wrapping: CSSProperties = {
+  display: 'block',
+  margin: 0,
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+};
+
+/** One child page on the dashboard: a circular image and its title, the whole tile one button. */
+export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const { fonts } = useRuntime().services;
+  const titleId = useId();
+  const subtitleId = useId();
+  const { textTheme } = theme.guide;
+  const titleStyle = useMemo(
+    () => textStyleOf(fonts, tile.titleStyle, textTheme.headline4),
+    [fonts, tile.titleStyle, textTheme],
+  );
+  const subtitleStyle = useMemo(
+    () => textStyleOf(fonts, tile.subtitleStyle, textTheme.subtitle1),
+    [fonts, tile.subtitleStyle, textTheme],
+  );
+  const { inset, leadingImage } = tile;
+  const diameter = leadingImage.radius * 2;
+
+  return (
+    <ButtonBase
+      focusRipple
+      aria-labelledby={titleId}
+      aria-describedby={tile.showSubtitle ? subtitleId : undefined}
+      onClick={() => void navigation.openPage(tile.page)}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        // The top and bottom safe-area insets are left to the page; the sides keep clear of
+        // a notch or rounded corner in landscape.
+        pl: `max(env(safe-area-inset-left), ${inset.left}px)`,
+        pr: `max(env(safe-area-inset-right), ${inset.right}px)`,
+        pt: `${inset.top}px`,
+        pb: `${inset.bottom}px`,
+      }}
+    >
+      <span
+        style={{
+          display: 'flex',
+          flex: 'none',
+          alignItems: 'center',
+          minWidth: tile.leadingMinWidth,
+        }}
+      >
+        <img
+          src={leadingImage.image.path}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{
+            display: 'block',
+            width: diameter,
+            height: diameter,
+            borderRadius: leadingImage.radius,
+            objectFit: 'cover',
+            backgroundColor: argbToCss(leadingImage.backgroundColor),
+          }}
+        />
+      </span>
+      <span
+        style={{
+          display: 'flex',
+          flex: 1,
+          minWidth: 0,
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          marginLeft: 12,
+        }}
+      >
+        <span id={titleId} style={{ ...wrapping, ...titleStyle }}>
+          {tile.title}
+        </span>
+        <span style={{ display: 'block', height: 4 }} />
+        {tile.showSubtitle && (
+          // An empty subtitle still holds its line, so every tile's text sits alike.
+          <span
+            id={subtitleId}
+            style={{ ...wrapping, ...subtitleStyle, minHeight: `${subtitleStyle.lineHeight}em` }}
+          >
+            {tile.subtitle}
+          </span>
+        )}
+      </span>
+    </ButtonBase>
+  );
+}

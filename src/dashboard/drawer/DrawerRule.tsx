@@ -1,0 +1,35 @@
+import type { RuleStyle } from './drawerTheme';
+
+/**
+ * A horizontal line of `thickness` centred in a box of `height`, inset from both ends. Drawn as
+ * a filled box rather than a border so thicknesses below one pixel still show.
+ */
+export function DrawerRule({
+  rule,
+  component: Component = 'div',
+}: {
+  rule: RuleStyle;
+  component?: 'div' | 'li';
+}) {
+  return (
+    <Component
+      role="separator"
+      aria-orientation="horizontal"
+      style={{
+        listStyle: 'none',
+        boxSizing: 'border-box',
+        height: rule.height,
+        paddingLeft: rule.indent,
+        paddingRight: rule.endIndent,
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+      }}
+    >
+      <span
+        data-rule-line=""
+        style={{ display: 'block', flex: 1, height: rule.thickness, backgroundColor: rule.color }}
+      />
+    </Component>
+  );
+}

@@ -1,0 +1,82 @@
+import Search from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { BackGuardScope } from '../../app/navigation/PageContext';
+import { argbToCss } from '../../platform/fonts';
+import type { SearchToggle } from './holders';
+import { SearchField } from './SearchField';
+
+const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/**
+ * The search bar over a top bar's toolbar row. It is revealed from the right edge while the
+ * toggle is open; closed, it is invisible and takes no taps. While it is open it takes the first
+ * back request for itself.
+ */
+export function SearchBarOverlay({
+  toggle,
+  height,
+  onQueryChange,
+}: {
+  toggle: SearchToggle;
+  height: number;
+  onQueryChange: (query: string) => void;
+}) {
+  const theme = useTheme();
+  const state = useSyncExternalStore(toggle.subscribe, () => toggle.state);
+  const open = state.kind === 'SearchOpen';
+
+  const guard = () => {
+    toggle.request('CloseSearch');
+    return !open;
+  };
+
+  return (
+    <BackGuardScope guard={guard}>
+      <div
+        role="search"
+        aria-hidden={!open}
+        inert={!open}
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          left: 0,
+          right: 0,
+          height,
+          overflow: 'hidden',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `visibility ${REVEAL}`,
+          zIndex: 2,
+        }}
+      >
+        {/* Slides in from the right edge, its leading part first. */}
+        <div
+          style={{
+            height: '100%',
+            backgroundColor: '#ffffff',
+            borderBottom: `0.3px solid ${argbToCss(theme.guide.scheme.onBackground)}`,
+            transform: open ? 'translateX(0)' : 'translateX(100%)',
+            transition: `transform ${REVEAL}`,
+          }}
+        >
+          <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+        </div>
+      </div>
+    </BackGuardScope>
+  );
+}
+
+/** The top-bar control that opens the search; offered only where some page has keywords. */
+export function OpenSearchButton({ toggle }: { toggle: SearchToggle }) {
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Search"
+      sx={{ p: '8px' }}
+      onClick={() => toggle.request('OpenSearch')}
+    >
+      <Search sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}

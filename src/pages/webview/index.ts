@@ -1,0 +1,7 @@
+export { WebView, type WebViewProps } from './WebView';
+export type {
+  WebNavigationDecision,
+  WebNavigationRequest,
+  WebViewEvents,
+  WebViewHandle,
+} from './types';

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { WebHistory } from './webHistory';
+
+type Step = ['push' | 'replace', string] | ['back', string | undefined];
+
+/** Runs the steps; each back step names the document it should return to. */
+function walk(steps: Step[]) {
+  const history = new WebHistory();
+  for (const [operation, address] of steps) {
+    if (operation === 'back') expect(history.back()).toBe(address);
+    else history[operation](address);
+  }
+  return { current: history.current, canGoBack: history.canGoBack };
+}
+
+describe('the web view history', () => {
+  it.each<[string, Step[], string | undefined, boolean]>([
+    ['empty', [], undefined, false],
+    ['one document', [['push', 'a']], 'a', false],
+    [
+      'back through two documents',
+      [
+        ['push', 'a'],
+        ['push', 'b'],
+        ['back', 'a'],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'back from the first document',
+      [
+        ['push', 'a'],
+        ['back', undefined],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'the shown document again is no new entry',
+      [
+        ['push', 'a'],
+        ['push', 'a'],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'the same document after another is',
+      [
+        ['push', 'a'],
+        ['push', 'b'],
+        ['push', 'a'],
+        ['back', 'b'],
+        ['back', 'a'],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'a replace keeps the depth',
+      [
+        ['push', 'a'],
+        ['push', 'b'],
+        ['replace', 'c'],
+        ['back', 'a'],
+      ],
+      'a',
+      false,
+    ],
+    [
+      'a replace of nothing adds the document',
+      [
+        ['replace', 'a'],
+        ['push', 'b'],
+      ],
+      'b',
+      true,
+    ],
+    [
+      'a push after back drops what was ahead',
+      [
+        ['push', 'a'],
+        ['push', 'b'],
+        ['back', 'a'],
+        ['push', 'c'],
+        ['back', 'a'],
+      ],
+      'a',
+      false,
+    ],
+  ])('%s', (_, steps, current, canGoBack) => {
+    expect(walk(steps)).toEqual({ current, canGoBack });
+  });
+});

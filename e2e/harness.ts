@@ -10,6 +10,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
+import type { TestAdDefaults } from '../src/ads/testAds/testAdService';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { ARTIFACTS_DIR, CRASH_ORIGIN, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from './sentryEnvelope';
@@ -44,6 +45,11 @@ export interface OpenAppOptions {
    * here win over the harness's own; requests are still recorded).
    */
   beforeGoto?: (target: { context: BrowserContext; page: Page }) => Promise<void> | void;
+  /**
+   * How the browser's test ads behave from the start. By default no interstitial ever loads, so
+   * a journey that is not about ads is never covered by one; pass `{}` for AdMob-like test ads.
+   */
+  testAds?: TestAdDefaults;
 }
 
 export interface App {
@@ -213,6 +219,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   );
   await context.route(`${TELEMETRY_ORIGIN}/**`, answerTelemetry);
   await context.addInitScript(recordWindowOpen);
+  const testAds: TestAdDefaults = options.testAds ?? { interstitialLoads: 'fail' };
+  await context.addInitScript((defaults) => {
+    window.__testAdsDefaults = defaults;
+  }, testAds);
 
   const page = await context.newPage();
   let closed = false;

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { LaunchNotice } from './config/model';
+import { AdServiceHost } from '../ads/AdViews';
 import { checkLaunchNotice } from './launchNotice';
 import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStackView } from './navigation/PageStackView';
@@ -24,6 +25,7 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
       <ThemeProvider theme={runtime.appTheme}>
         <CssBaseline />
         <PageStackView />
+        <AdServiceHost service={runtime.services.ads} />
         {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
         {runtime.preview && <PreviewNoticeHost channel={runtime.preview} />}
       </ThemeProvider>

@@ -1,4 +1,5 @@
 import { AnalyticsProvider, sendAnalyticsUserId } from '../telemetry/analytics/analyticsProvider';
+import { advertisingSetup } from './advertisingSetup';
 import type { LaunchSteps } from './startup';
 
 /**
@@ -7,7 +8,7 @@ import type { LaunchSteps } from './startup';
  * Their failures are reported once, as the zone would, without an uncaught rejection.
  */
 export const runtimeLaunchSteps: LaunchSteps = {
-  advertisingSetup: () => Promise.resolve(),
+  advertisingSetup,
   beforeRootView: (runtime) => {
     const analytics = new AnalyticsProvider(runtime.services.preferences);
     analytics.switchRead.catch((error: unknown) => runtime.reportError(error));

@@ -1,5 +1,6 @@
 import type { MobileAdService } from '../ads/adService';
-import { noAdService } from '../ads/adService';
+import { createAdMobService } from '../ads/admob/adMobService';
+import { createTestAdService } from '../ads/testAds/testAdService';
 import type { CrashReporter } from '../app/crash/crashReporter';
 import { sentryCrashReporter } from './sentry/sentryCrashReporter';
 import { createAnalyticsChannel } from './analyticsChannel';
@@ -65,7 +66,8 @@ export function createPlatformServices(): PlatformServices {
     timers: systemTimers,
     random: systemRandom,
     fonts: packagedFontLoader,
-    ads: noAdService,
+    // The browser preview gets AdMob-like test ads, steerable by browser journeys.
+    ads: native ? createAdMobService() : createTestAdService({ exposeOn: window }),
     crashReporter: sentryCrashReporter,
   };
 }

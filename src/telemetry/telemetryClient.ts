@@ -224,7 +224,9 @@ export class TelemetryClient {
     const min = integerField(fields, 'splashDelayMin');
     const max = integerField(fields, 'splashDelayMax');
     if (min !== null && max !== null) {
-      if (max < min) throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
+      if (max < min) {
+        throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
+      }
       this.#splashDelays.add(min + this.#random.nextInt(max - min + 1));
     }
   }

@@ -66,7 +66,7 @@ function baseFakes() {
       status: vi.fn(async () => 'granted' as const),
       request: vi.fn(async () => ({})),
     },
-    http: { get: vi.fn(async () => ({ status: 200, body: '{}' })) },
+    http: { get: vi.fn(async (_url: string) => ({ status: 200, body: '{}' })) },
     clock: { now: () => 1_700_000_000_000 },
     timers: {
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
@@ -74,7 +74,7 @@ function baseFakes() {
     },
     random: { nextInt: () => 0 },
     fonts: testFontLoader,
-    ads: { initialize: vi.fn(noAdService.initialize) },
+    ads: { ...noAdService, initialize: vi.fn(noAdService.initialize) },
     crashReporter: recordingCrashReporter(),
   } satisfies PlatformServices;
 }

@@ -1,4 +1,45 @@
-/** The bottom banner area. It takes no room while no banner unit applies to the page. */
+import { useState } from 'react';
+import { BannerBox } from '../../ads/AdViews';
+import { registeredBannerProvider } from '../../ads/bannerAdProvider';
+import { pageForRoute } from '../../app/config/lookups';
+import { usePage } from '../../app/navigation/PageContext';
+import { useRuntime } from '../../app/RuntimeContext';
+
+const inset = (side: 'left' | 'right' | 'bottom') =>
+  `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+
+/**
+ * The bottom banner area of a page: a hairline, 16 of space, and the banner box centred above the
+ * safe-area insets. It takes no room while no banner unit applies to the page.
+ */
 export function BannerSlot() {
-  return <div data-testid="banner-slot" style={{ height: 0, flex: 'none' }} />;
+  const runtime = useRuntime();
+  const { entry } = usePage();
+  // One banner per showing of the slot: re-renders keep it, a new opening of the page asks anew.
+  const [banner] = useState(() => {
+    const page = pageForRoute(runtime.config, entry.route)?.page;
+    const provider = registeredBannerProvider(runtime.adManager);
+    return page && provider ? provider.requestBanner(page) : null;
+  });
+
+  if (!banner) {
+    return <div data-testid="banner-slot" style={{ width: 0, height: 0, flex: 'none' }} />;
+  }
+  return (
+    <div data-testid="banner-slot" style={{ flex: 'none' }}>
+      <div style={{ height: 0.5, backgroundColor: '#000000' }} />
+      <div
+        style={{
+          marginTop: 16,
+          paddingLeft: inset('left'),
+          paddingRight: inset('right'),
+          paddingBottom: inset('bottom'),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <BannerBox service={runtime.services.ads} banner={banner} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { STANDARD_BANNER, type BannerAd, type MobileAdService } from './adService';
+import { TestAdService } from './testAds/testAdService';
+import { TestBannerBox, TestInterstitialHost } from './testAds/TestAdViews';
+
+/** Something covers the box: a page above it, or an open drawer or dialog (MUI hides the rest). */
+function covered(box: HTMLElement): boolean {
+  return !box.isConnected || box.closest('[aria-hidden="true"], [inert]') !== null;
+}
+
+/**
+ * The reserved 320 × 50 box of one banner. The banner is placed into it on mount and taken out on
+ * unmount; a native banner drawn over the web view is shown only while the box is not covered.
+ */
+export function BannerBox({ service, banner }: { service: MobileAdService; banner: BannerAd }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const view = service.placeBanner(banner, box);
+    const update = () => view.setVisible(!covered(box));
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(box.ownerDocument.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert'],
+    });
+    return () => {
+      observer.disconnect();
+      view.remove();
+    };
+  }, [service, banner]);
+  return (
+    <div
+      ref={boxRef}
+      data-testid="banner-box"
+      style={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flex: 'none' }}
+    >
+      {service instanceof TestAdService && <TestBannerBox service={service} banner={banner} />}
+    </div>
+  );
+}
+
+/**
+ * What the ad service draws above the whole app: the test ads' interstitial dialog in the
+ * browser, nothing for AdMob (its ads are native). Mount once, at the root.
+ */
+export function AdServiceHost({ service }: { service: MobileAdService }) {
+  return service instanceof TestAdService ? <TestInterstitialHost service={service} /> : null;
+}

@@ -1,0 +1,237 @@
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import type {
+  AdError,
+  AdRequest,
+  BannerAd,
+  BannerLoadOptions,
+  BannerView,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  MobileAdService,
+} from '../adService';
+
+/**
+ * AdMob through the Capacitor plugin. The plugin has a few sharp edges that shape this class:
+ * - a banner shown before `initialize` has resolved can crash the native side, so every native
+ *   call waits for the initialisation;
+ * - there is one native banner view, drawn over the web view at the bottom of the screen; a
+ *   second `showBanner` only reloads it, so the banner on screen is removed before another unit
+ *   is shown, and it is hidden while its box is covered;
+ * - full-screen events carry no ad id, so the interstitial on screen is tracked here;
+ * - its "impression" event is a paid-revenue event: "showed" is the impression.
+ */
+
+class AdMobBanner implements BannerAd {
+  placed = false;
+  removed = false;
+  visible = false;
+  /** When it was last made visible; the most recent visible banner owns the native view. */
+  visibleSince = 0;
+  constructor(
+    readonly adUnitId: string,
+    readonly request: AdRequest,
+    readonly onImpression: () => void,
+  ) {}
+}
+
+class AdMobInterstitial implements InterstitialAd {
+  callbacks: FullScreenCallbacks | null = null;
+  constructor(readonly adUnitId: string) {}
+}
+
+interface Display {
+  readonly ad: AdMobInterstitial;
+  impressed: boolean;
+}
+
+function adError(error: unknown): AdError {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    code: typeof code === 'number' ? code : -1,
+    message: typeof message === 'string' ? message : String(error),
+  };
+}
+
+/** A failure nobody waits for goes on as an unhandled rejection, which the app reports. */
+function surface(error: unknown): void {
+  void Promise.reject(error);
+}
+
+export class AdMobService implements MobileAdService {
+  private initialization: Promise<void> | null = null;
+  private readiness: Promise<void> | null = null;
+  private bannerWork: Promise<void> = Promise.resolve();
+  private readonly banners = new Set<AdMobBanner>();
+  private nativeBanner: { banner: AdMobBanner; hidden: boolean } | null = null;
+  private visibleCount = 0;
+  private readonly interstitials = new Set<AdMobInterstitial>();
+  private display: Display | null = null;
+
+  initialize(): Promise<void> {
+    this.initialization ??= AdMob.initialize();
+    return this.initialization;
+  }
+
+  loadBanner({ adUnitId, request, onImpression }: BannerLoadOptions): BannerAd {
+    // The native banner loads when it is shown: the plugin has no separate load.
+    const banner = new AdMobBanner(adUnitId, request, onImpression);
+    this.banners.add(banner);
+    return banner;
+  }
+
+  placeBanner(ad: BannerAd, _box: HTMLElement): BannerView {
+    // The slot's box sits at the bottom of the screen, on the safe-area edge, and the plugin
+    // centres its view horizontally and lifts it above the system bars itself: the view needs
+    // no coordinates from the box.
+    const banner = ad instanceof AdMobBanner && this.banners.has(ad) ? ad : null;
+    if (!banner) throw new Error('This banner was not loaded by the AdMob service');
+    if (banner.placed) throw new Error('This banner already sits in another view');
+    banner.placed = true;
+    return {
+      setVisible: (visible) => {
+        if (banner.removed || banner.visible === visible) return;
+        banner.visible = visible;
+        if (visible) banner.visibleSince = ++this.visibleCount;
+        this.syncBanner();
+      },
+      remove: () => this.dispose(banner),
+    };
+  }
+
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks) {
+    const ad = new AdMobInterstitial(adUnitId);
+    this.ready()
+      .then(() => AdMob.prepareInterstitial({ adId: adUnitId, npa: request.nonPersonalizedAds }))
+      .then(
+        () => {
+          this.interstitials.add(ad);
+          callbacks.onLoaded(ad);
+        },
+        (error: unknown) => callbacks.onFailedToLoad(adError(error)),
+      )
+      .catch(surface);
+  }
+
+  setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
+    if (ad instanceof AdMobInterstitial && this.interstitials.has(ad)) ad.callbacks = callbacks;
+  }
+
+  showInterstitial(ad: InterstitialAd): void {
+    if (!(ad instanceof AdMobInterstitial) || !this.interstitials.has(ad)) return;
+    if (this.display) {
+      const busy = { code: -1, message: 'Another interstitial is on screen' };
+      queueMicrotask(() => ad.callbacks?.onFailedToShow(ad, busy));
+      return;
+    }
+    const display: Display = { ad, impressed: false };
+    this.display = display;
+    this.ready()
+      .then(() => AdMob.showInterstitial({ adId: ad.adUnitId }))
+      // A show the plugin refuses (the ad was not prepared) fires no full-screen event.
+      .catch((error: unknown) => this.endDisplay(display, adError(error)));
+  }
+
+  dispose(ad: InterstitialAd | BannerAd): void {
+    if (ad instanceof AdMobInterstitial) {
+      this.interstitials.delete(ad);
+    } else if (ad instanceof AdMobBanner && this.banners.delete(ad)) {
+      ad.removed = true;
+      ad.visible = false;
+      this.syncBanner();
+    }
+  }
+
+  /** Initialised, with the plugin's event listeners in place before any ad exists natively. */
+  private ready(): Promise<void> {
+    this.readiness ??= this.initialize().then(() => this.listen());
+    return this.readiness;
+  }
+
+  private async listen(): Promise<void> {
+    await Promise.all([
+      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => {
+        this.nativeBanner?.banner.onImpression();
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+        const display = this.display;
+        if (!display || display.impressed) return;
+        display.impressed = true;
+        display.ad.callbacks?.onImpression(display.ad);
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        if (this.display) this.endDisplay(this.display, null);
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+        if (this.display) this.endDisplay(this.display, adError(error));
+      }),
+    ]);
+  }
+
+  private endDisplay(display: Display, error: AdError | null): void {
+    if (this.display !== display) return;
+    this.display = null;
+    const { ad } = display;
+    if (error) ad.callbacks?.onFailedToShow(ad, error);
+    else ad.callbacks?.onDismissed(ad);
+  }
+
+  /**
+   * Brings the one native banner in line with the boxes: the most recently uncovered banner is
+   * shown, a covered one is hidden, a removed one is destroyed. Runs one step at a time, each
+   * reading the state as it is when the step starts.
+   */
+  private syncBanner(): void {
+    this.bannerWork = this.bannerWork
+      .then(() => this.ready())
+      .then(() => this.reconcileBanner())
+      .catch(surface);
+  }
+
+  private async reconcileBanner(): Promise<void> {
+    let wanted: AdMobBanner | null = null;
+    for (const banner of this.banners) {
+      if (banner.visible && (!wanted || banner.visibleSince > wanted.visibleSince)) {
+        wanted = banner;
+      }
+    }
+    const current = this.nativeBanner;
+    if (current && current.banner !== wanted) {
+      if (wanted || current.banner.removed) {
+        this.nativeBanner = null;
+        await AdMob.removeBanner();
+      } else if (!current.hidden) {
+        current.hidden = true;
+        // The plugin refuses to hide a view it has already dropped (its load failed): nothing
+        // is on screen then, which is all a hide is for.
+        await AdMob.hideBanner().catch(() => {});
+      }
+    }
+    if (!wanted) return;
+    if (this.nativeBanner?.banner === wanted) {
+      if (this.nativeBanner.hidden) {
+        this.nativeBanner.hidden = false;
+        await AdMob.resumeBanner();
+      }
+      return;
+    }
+    this.nativeBanner = { banner: wanted, hidden: false };
+    await AdMob.showBanner({
+      adId: wanted.adUnitId,
+      adSize: BannerAdSize.BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+      npa: wanted.request.nonPersonalizedAds,
+    });
+  }
+}
+
+export function createAdMobService(): AdMobService {
+  return new AdMobService();
+}

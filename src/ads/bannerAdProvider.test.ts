@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bannerAdUnits } from '../app/config/adUnits';
+import type { PageConfig } from '../app/config/model';
+import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
+import { AdManager } from './adManager';
+import { AdPersonalization } from './adPersonalization';
+import { noAdService, type BannerLoadOptions } from './adService';
+import { BannerAdProvider, registeredBannerProvider } from './bannerAdProvider';
+
+const dashboard = pageByRoute(thisBuildConfig(), ROUTES.dashboard);
+
+function setUp(unitIds: string[], pick = (bound: number) => bound - 1) {
+  const loadBanner = vi.fn((options: BannerLoadOptions) => ({ adUnitId: options.adUnitId }));
+  const nextInt = vi.fn(pick);
+  const provider = new BannerAdProvider({
+    service: { ...noAdService, loadBanner },
+    random: { nextInt },
+  });
+  const units = bannerAdUnits(unitIds, () => {});
+  for (const unit of units) provider.addUnit(unit);
+  return { provider, units, loadBanner, nextInt };
+}
+
+describe('BannerAdProvider.requestBanner', () => {
+  it.each<[string, string[], Partial<PageConfig>, boolean]>([
+    ['the dashboard of this build', ['unit-a'], {}, true],
+    ['no unit', [], {}, false],
+    ['a page without a banner', ['unit-a'], { showBanner: false }, false],
+    ['no banner source', ['unit-a'], { bannerSources: [] }, false],
+    ['another source only', ['unit-a'], { bannerSources: ['someOtherNetwork'] }, false],
+    ['the AdMob source among others', ['unit-a'], { bannerSources: ['x', 'adMobBanner'] }, true],
+  ])('for %s, requests a banner: %s', (_, unitIds, change, expected) => {
+    const { provider, loadBanner } = setUp(unitIds);
+    const banner = provider.requestBanner({ ...dashboard, ...change } as PageConfig);
+    expect(banner !== null).toBe(expected);
+    expect(loadBanner).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it('asks for a non-personalised standard banner of the unit', () => {
+    const { provider, loadBanner } = setUp(['unit-a']);
+    provider.requestBanner(dashboard);
+    expect(loadBanner.mock.calls[0]?.[0]).toMatchObject({
+      adUnitId: 'unit-a',
+      size: { width: 320, height: 50 },
+      request: { nonPersonalizedAds: true },
+    });
+  });
+
+  it('asks for a personalised banner once the unit’s answer allows it', async () => {
+    const { provider, units, loadBanner } = setUp(['unit-a']);
+    const personalization = new AdPersonalization(async () => true);
+    provider.attach(units[0]!, personalization);
+    await personalization.answer;
+    provider.requestBanner(dashboard);
+    expect(loadBanner.mock.calls[0]?.[0].request).toEqual({ nonPersonalizedAds: false });
+    expect(units[0]?.owner).toBe(provider);
+  });
+
+  it.each([
+    [0, 'unit-a'],
+    [1, 'unit-b'],
+    [2, 'unit-c'],
+  ])('draws uniformly among the eligible units: draw %i takes %s', (draw, expected) => {
+    const { provider, loadBanner, nextInt } = setUp(['unit-a', 'unit-b', 'unit-c'], () => draw);
+    provider.requestBanner(dashboard);
+    expect(nextInt).toHaveBeenCalledWith(3);
+    expect(loadBanner.mock.calls[0]?.[0].adUnitId).toBe(expected);
+  });
+});
+
+describe('registeredBannerProvider', () => {
+  it('finds the banner provider among the registered ones, or nothing', () => {
+    const manager = new AdManager({ status: async () => 'granted', request: async () => ({}) });
+    expect(registeredBannerProvider(manager)).toBeNull();
+    const { provider } = setUp(['unit-a']);
+    manager.register({ beforeNavigate: () => false, onNavigate: () => {} });
+    manager.register(provider);
+    expect(registeredBannerProvider(manager)).toBe(provider);
+  });
+});

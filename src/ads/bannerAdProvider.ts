@@ -1,0 +1,65 @@
+import type { BannerAdUnit, PageConfig } from '../app/config/model';
+import { diagnosticPrint } from '../app/diagnostics';
+import type { RandomSource } from '../platform/services';
+import type { AdManager } from './adManager';
+import { attachAdUnit, type AdPersonalization } from './adPersonalization';
+import type { AdProvider } from './adProvider';
+import { STANDARD_BANNER, type BannerAd, type MobileAdService } from './adService';
+
+/** The source every banner unit of this runtime belongs to. */
+export const ADMOB_BANNER_SOURCE = 'adMobBanner';
+
+export interface BannerAdProviderDeps {
+  readonly service: MobileAdService;
+  readonly random: RandomSource;
+}
+
+/** Owns the banner units and picks the banner of each banner slot. */
+export class BannerAdProvider implements AdProvider {
+  readonly units: BannerAdUnit[] = [];
+
+  constructor(private readonly deps: BannerAdProviderDeps) {}
+
+  addUnit(unit: BannerAdUnit): void {
+    this.units.push(unit);
+  }
+
+  /** Banner units load nothing until a slot asks for a banner. */
+  attach(unit: BannerAdUnit, personalization: AdPersonalization): void {
+    attachAdUnit(unit, this, personalization);
+  }
+
+  beforeNavigate(): boolean {
+    return false;
+  }
+
+  onNavigate(): void {}
+
+  /**
+   * A new banner for one showing of a page's slot, already loading, or null when no unit
+   * applies to the page. Each eligible unit is equally likely.
+   */
+  requestBanner(page: PageConfig): BannerAd | null {
+    if (this.units.length === 0 || !page.showBanner) return null;
+    const eligible = page.bannerSources.includes(ADMOB_BANNER_SOURCE) ? this.units : [];
+    if (eligible.length === 0) return null;
+    const unit = eligible[this.deps.random.nextInt(eligible.length)];
+    if (!unit) return null;
+    diagnosticPrint(`AdmobBanner _personalizedAds is ${unit.personalizedAds}`);
+    return this.deps.service.loadBanner({
+      adUnitId: unit.adUnitId,
+      size: STANDARD_BANNER,
+      request: { nonPersonalizedAds: !unit.personalizedAds },
+      onImpression: () => {},
+    });
+  }
+}
+
+/** The banner provider once the start-up set-up has registered it (it has units then). */
+export function registeredBannerProvider(manager: AdManager): BannerAdProvider | null {
+  return (
+    manager.registry.find((provider): provider is BannerAdProvider => {
+      return provider instanceof BannerAdProvider;
+    }) ?? null
+  );
+}

@@ -1,0 +1,161 @@
+import type { InterstitialAdUnit, PageConfig } from '../app/config/model';
+import type { Clock } from '../platform/services';
+import { attachAdUnit, type AdPersonalization } from './adPersonalization';
+import type { AdProvider } from './adProvider';
+import type { InterstitialAd, MobileAdService } from './adService';
+
+/** The source every interstitial unit of this runtime belongs to. */
+export const ADMOB_INTERSTITIAL_SOURCE = 'adMobInterstitial';
+/** The network name the telemetry service knows AdMob by. */
+export const ADMOB_NETWORK = 'admob';
+/** Event code of an interstitial impression. */
+export const INTERSTITIAL_IMPRESSION = 'i';
+
+/** What interstitials need from the telemetry client: its remote switches and the event report. */
+export interface AdTelemetry {
+  /** False while the telemetry service has switched interstitials off. */
+  readonly remoteAdsEnabled: boolean;
+  /** Per-network switches; a network without an entry counts as switched on. */
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  reportAdEvent(network: string, event: string): Promise<void> | void;
+}
+
+export interface InterstitialAdProviderDeps {
+  readonly service: MobileAdService;
+  readonly clock: Clock;
+  /**
+   * The process-wide telemetry client. A lookup, because the client is created after this
+   * provider and is handed the provider itself.
+   */
+  readonly telemetry: () => AdTelemetry;
+}
+
+/**
+ * Covers page openings with full-screen interstitials: keeps one loaded per unit in advance,
+ * paces displays by a minimum interval counted from the start of the last display, alternates
+ * between ready units and obeys the telemetry service's switches.
+ */
+export class InterstitialAdProvider implements AdProvider {
+  readonly units: InterstitialAdUnit[] = [];
+  /** Minimum time between the starts of two displays, in milliseconds. */
+  pacingInterval = 0;
+  /** Wall-clock start of the last display; 0 = never, so the first display is not paced. */
+  lastShownAt = 0;
+  lastShownUnit: InterstitialAdUnit | null = null;
+  // The count gate stays off in this runtime and nothing advances the count.
+  navigationCount = 0;
+  countThreshold = 0;
+  countGate = false;
+
+  private pendingContinuation: (() => void) | null = null;
+  private readonly loadedAds = new Map<InterstitialAdUnit, InterstitialAd>();
+  private readonly endedAds = new WeakSet<InterstitialAd>();
+
+  constructor(private readonly deps: InterstitialAdProviderDeps) {}
+
+  addUnit(unit: InterstitialAdUnit): void {
+    this.units.push(unit);
+  }
+
+  /**
+   * Links the unit to this provider and starts its first load at once, before the
+   * personalisation answer is in: the first request is therefore non-personalised.
+   */
+  attach(unit: InterstitialAdUnit, personalization: AdPersonalization): void {
+    attachAdUnit(unit, this, personalization);
+    this.load(unit);
+  }
+
+  beforeNavigate(page: PageConfig, proceed: () => void): boolean {
+    if (this.countGate && this.navigationCount < this.countThreshold) return false;
+    if (this.units.length === 0 || page.interstitialSources.length === 0) return false;
+    const eligible = page.interstitialSources.includes(ADMOB_INTERSTITIAL_SOURCE) ? this.units : [];
+    if (eligible.length === 0) return false;
+    const now = this.deps.clock.now();
+    this.pendingContinuation = null;
+    if (now - this.lastShownAt < this.pacingInterval) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const unit of eligible) {
+      // A load started now cannot serve this navigation: loads never end inside the call.
+      if (!unit.loading && !unit.loaded) this.load(unit);
+      if (!unit.loaded) continue;
+      if (!this.displayAllowed()) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingContinuation = proceed;
+        this.lastShownAt = now;
+        this.lastShownUnit = unit;
+        this.show(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      // The unit shown last is the only one ready: show it again rather than nothing.
+      this.pendingContinuation = proceed;
+      this.lastShownAt = now;
+      this.show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  onNavigate(): void {}
+
+  private displayAllowed(): boolean {
+    const telemetry = this.deps.telemetry();
+    return telemetry.remoteAdsEnabled && telemetry.networkSwitches.get(ADMOB_NETWORK) !== false;
+  }
+
+  private load(unit: InterstitialAdUnit): void {
+    unit.loading = true;
+    unit.loaded = false;
+    const { service } = this.deps;
+    service.loadInterstitial(
+      unit.adUnitId,
+      { nonPersonalizedAds: !unit.personalizedAds },
+      {
+        onLoaded: (ad) => {
+          unit.loaded = true;
+          unit.loading = false;
+          this.loadedAds.set(unit, ad);
+          service.setFullScreenCallbacks(ad, {
+            onImpression: () => {
+              void this.deps.telemetry().reportAdEvent(ADMOB_NETWORK, INTERSTITIAL_IMPRESSION);
+            },
+            onDismissed: () => this.displayEnded(unit, ad),
+            onFailedToShow: () => this.displayEnded(unit, ad),
+          });
+        },
+        // No retry now: the next navigation that passes the pacing check loads again.
+        onFailedToLoad: () => {
+          unit.loaded = false;
+          unit.loading = false;
+        },
+      },
+    );
+  }
+
+  private show(unit: InterstitialAdUnit): void {
+    const ad = this.loadedAds.get(unit);
+    if (!unit.loaded || !ad) return;
+    unit.loaded = false;
+    this.deps.service.showInterstitial(ad);
+  }
+
+  /** The display is over, dismissed or failed: the page opens and the unit loads its next ad. */
+  private displayEnded(unit: InterstitialAdUnit, ad: InterstitialAd): void {
+    // A second end of the same display (a misbehaving service) must not reload twice.
+    if (this.endedAds.has(ad)) return;
+    this.endedAds.add(ad);
+    if (this.loadedAds.get(unit) === ad) this.loadedAds.delete(unit);
+    const proceed = this.pendingContinuation;
+    this.pendingContinuation = null;
+    try {
+      proceed?.();
+    } finally {
+      this.deps.service.dispose(ad);
+      this.load(unit);
+    }
+  }
+}

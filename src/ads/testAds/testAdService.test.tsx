@@ -1,0 +1,178 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FullScreenCallbacks, InterstitialAd } from '../adService';
+import { BannerBox } from '../AdViews';
+import { createTestAdService, type LoadOutcome, type TestAdService } from './testAdService';
+import { TestInterstitialHost } from './TestAdViews';
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function banner(service: TestAdService) {
+  return service.loadBanner({
+    adUnitId: 'unit-b',
+    size: { width: 320, height: 50 },
+    request: { nonPersonalizedAds: true },
+    onImpression: () => {},
+  });
+}
+
+function loadInterstitial(service: TestAdService) {
+  const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
+  const onFailedToLoad = vi.fn();
+  service.loadInterstitial('unit-i', { nonPersonalizedAds: true }, { onLoaded, onFailedToLoad });
+  return { onLoaded, onFailedToLoad };
+}
+
+function recordingCallbacks() {
+  const events: string[] = [];
+  const callbacks: FullScreenCallbacks = {
+    onImpression: () => events.push('impression'),
+    onDismissed: () => events.push('dismissed'),
+    onFailedToShow: (_, error) => events.push(`failedToShow: ${error.message}`),
+  };
+  return { events, callbacks };
+}
+
+/** A loaded interstitial with recording callbacks, shown once the test calls `show`. */
+async function readyInterstitial(service: TestAdService) {
+  const { onLoaded } = loadInterstitial(service);
+  await flush();
+  const ad = onLoaded.mock.calls[0]?.[0];
+  if (!ad) throw new Error('the interstitial did not load');
+  const { events, callbacks } = recordingCallbacks();
+  service.setFullScreenCallbacks(ad, callbacks);
+  return { ad, events, show: () => act(() => service.showInterstitial(ad)) };
+}
+
+afterEach(() => {
+  delete window.__testAds;
+  delete window.__testAdsDefaults;
+});
+
+describe('test banners', () => {
+  it.each<[LoadOutcome, boolean]>([
+    ['load', true],
+    ['fail', false],
+    ['hold', false],
+  ])('with loads set to %s, the box shows "Test Ad": %s', async (outcome, shown) => {
+    const service = createTestAdService();
+    service.control.setBannerLoads(outcome);
+    render(<BannerBox service={service} banner={banner(service)} />);
+    await flush();
+    expect(screen.queryByRole('img', { name: 'Test Ad' }) !== null).toBe(shown);
+    expect(screen.getByTestId('banner-box')).toHaveStyle({ width: '320px', height: '50px' });
+  });
+
+  it('shows a held banner once the test lets its load end', async () => {
+    const service = createTestAdService();
+    service.control.setBannerLoads('hold');
+    render(<BannerBox service={service} banner={banner(service)} />);
+    await flush();
+    expect(service.control.banners()).toMatchObject([{ status: 'loading', visible: true }]);
+    let released = 0;
+    act(() => {
+      released = service.control.releaseHeldLoads('load');
+    });
+    expect(released).toBe(1);
+    expect(await screen.findByRole('img', { name: 'Test Ad' })).toBeVisible();
+  });
+
+  it('forgets a banner whose box is gone', async () => {
+    const service = createTestAdService();
+    const view = render(<BannerBox service={service} banner={banner(service)} />);
+    await flush();
+    expect(service.control.banners()).toHaveLength(1);
+    view.unmount();
+    expect(service.control.banners()).toEqual([]);
+  });
+});
+
+describe('test interstitials', () => {
+  it.each<[LoadOutcome, boolean]>([
+    ['load', true],
+    ['fail', false],
+  ])('with loads set to %s, an interstitial loads: %s', async (outcome, loaded) => {
+    const service = createTestAdService();
+    service.control.setInterstitialLoads(outcome);
+    const { onLoaded, onFailedToLoad } = loadInterstitial(service);
+    // Never inside the call that asked for it.
+    expect(onLoaded).not.toHaveBeenCalled();
+    await flush();
+    expect([onLoaded.mock.calls.length, onFailedToLoad.mock.calls.length]).toEqual(
+      loaded ? [1, 0] : [0, 1],
+    );
+    expect(service.control.requests()).toEqual([
+      { format: 'interstitial', adUnitId: 'unit-i', nonPersonalizedAds: true },
+    ]);
+  });
+
+  it('shows a full-screen "Advertisement" that its Close button dismisses', async () => {
+    const user = userEvent.setup();
+    const service = createTestAdService();
+    render(<TestInterstitialHost service={service} />);
+    const { events, show } = await readyInterstitial(service);
+    await show();
+    await flush();
+    expect(await screen.findByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+    expect(events).toEqual(['impression']);
+    expect(service.control.interstitialOnScreen()).toBe('unit-i');
+
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(events).toEqual(['impression', 'dismissed']);
+    expect(service.control.log()).toEqual(['show unit-i', 'impression unit-i', 'dismissed unit-i']);
+  });
+
+  it.each<[string, (service: TestAdService) => void, string]>([
+    [
+      'the test makes shows fail',
+      (service) => {
+        render(<TestInterstitialHost service={service} />);
+        service.control.setInterstitialShows('fail');
+      },
+      'failedToShow: Test ad set to fail to show',
+    ],
+    ['no host is mounted', () => {}, 'failedToShow: No test ad host is mounted'],
+  ])('fails to show, with no dialog, when %s', async (_, arrange, expected) => {
+    const service = createTestAdService();
+    arrange(service);
+    const { events, show } = await readyInterstitial(service);
+    await show();
+    await flush();
+    expect(events).toEqual([expected]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes the ad on screen through the steering, as its button does', async () => {
+    const service = createTestAdService();
+    render(<TestInterstitialHost service={service} />);
+    const { events, show } = await readyInterstitial(service);
+    expect(service.control.closeInterstitial()).toBe(false);
+    await show();
+    let closed = false;
+    act(() => {
+      closed = service.control.closeInterstitial();
+    });
+    expect(closed).toBe(true);
+    await flush();
+    expect(events).toEqual(['impression', 'dismissed']);
+  });
+});
+
+describe('the browser steering', () => {
+  it('is installed on the window only when asked for', () => {
+    createTestAdService();
+    expect(window.__testAds).toBeUndefined();
+    const service = createTestAdService({ exposeOn: window });
+    expect(window.__testAds).toBe(service.control);
+  });
+
+  it('starts from the outcomes a journey set on the window beforehand', async () => {
+    window.__testAdsDefaults = { interstitialLoads: 'fail' };
+    const service = createTestAdService({ exposeOn: window });
+    const { onLoaded, onFailedToLoad } = loadInterstitial(service);
+    await flush();
+    expect([onLoaded.mock.calls.length, onFailedToLoad.mock.calls.length]).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,341 @@
+import type {
+  AdError,
+  AdRequest,
+  BannerAd,
+  BannerLoadOptions,
+  BannerView,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  MobileAdService,
+} from '../adService';
+
+/**
+ * The ad service of the browser preview and of the tests. It behaves like AdMob's test ads: a
+ * banner is a 320 × 50 box labelled "Test Ad", an interstitial a full-screen dialog with a
+ * Close button. Nothing here touches React; `TestAdViews.tsx` draws what this service holds.
+ * How loads and displays end is steered through `control`.
+ */
+
+/** How a load requested from now on ends: with an ad, with an error, or held by the test. */
+export type LoadOutcome = 'load' | 'fail' | 'hold';
+/** Whether an interstitial shown from now on appears or fails to show. */
+export type ShowOutcome = 'show' | 'fail';
+
+export type TestAdFormat = 'banner' | 'interstitial';
+
+export interface TestAdRequestRecord {
+  readonly format: TestAdFormat;
+  readonly adUnitId: string;
+  readonly nonPersonalizedAds: boolean;
+}
+
+export type TestBannerStatus = 'loading' | 'loaded' | 'failed';
+
+export interface TestBannerState {
+  readonly id: number;
+  readonly adUnitId: string;
+  readonly status: TestBannerStatus;
+  readonly visible: boolean;
+}
+
+/** The steering of the test ads: plain data in and out, so a browser journey can use it too. */
+export interface TestAdControl {
+  setBannerLoads(outcome: LoadOutcome): void;
+  setInterstitialLoads(outcome: LoadOutcome): void;
+  setInterstitialShows(outcome: ShowOutcome): void;
+  /** Ends every held load of the format (or of both) this way; answers how many there were. */
+  releaseHeldLoads(outcome: 'load' | 'fail', format?: TestAdFormat): number;
+  /** Dismisses the interstitial on screen, as its Close button does; false when there is none. */
+  closeInterstitial(): boolean;
+  /** Every load request so far, oldest first. */
+  requests(): TestAdRequestRecord[];
+  /** The banners that sit in a page's box now. */
+  banners(): TestBannerState[];
+  /** Ad unit id of the interstitial on screen, or null. */
+  interstitialOnScreen(): string | null;
+  /** What happened to interstitials, oldest first: "show <unit>", "impression <unit>", ... */
+  log(): string[];
+}
+
+/** Outcomes a browser journey can set before the app starts, with `context.addInitScript`. */
+export interface TestAdDefaults {
+  readonly bannerLoads?: LoadOutcome;
+  readonly interstitialLoads?: LoadOutcome;
+  readonly interstitialShows?: ShowOutcome;
+}
+
+declare global {
+  interface Window {
+    /** Installed only by the browser's test-ad service, for browser journeys. */
+    __testAds?: TestAdControl;
+    /** Read by the browser's test-ad service when it is created. */
+    __testAdsDefaults?: TestAdDefaults;
+  }
+}
+
+class TestBanner implements BannerAd {
+  status: TestBannerStatus = 'loading';
+  box: HTMLElement | null = null;
+  visible = false;
+  impressed = false;
+  constructor(
+    readonly id: number,
+    readonly adUnitId: string,
+    readonly onImpression: () => void,
+  ) {}
+}
+
+class TestInterstitial implements InterstitialAd {
+  callbacks: FullScreenCallbacks | null = null;
+  shown = false;
+  impressed = false;
+  disposed = false;
+  constructor(
+    readonly id: number,
+    readonly adUnitId: string,
+  ) {}
+}
+
+interface HeldLoad {
+  readonly format: TestAdFormat;
+  settle(outcome: 'load' | 'fail'): void;
+}
+
+const LOAD_ERROR: AdError = { code: 3, message: 'No fill (test ad set to fail)' };
+const SHOW_ERROR: AdError = { code: 1, message: 'Test ad set to fail to show' };
+const NO_HOST_ERROR: AdError = { code: 1, message: 'No test ad host is mounted' };
+
+export class TestAdService implements MobileAdService {
+  readonly control: TestAdControl;
+
+  private nextId = 1;
+  private bannerLoads: LoadOutcome = 'load';
+  private interstitialLoads: LoadOutcome = 'load';
+  private interstitialShows: ShowOutcome = 'show';
+  private readonly held: HeldLoad[] = [];
+  private readonly requestLog: TestAdRequestRecord[] = [];
+  private readonly displayLog: string[] = [];
+  private readonly banners = new Map<number, TestBanner>();
+  private readonly interstitials = new Set<TestInterstitial>();
+  private onScreen: TestInterstitial | null = null;
+  private hosts = 0;
+  private readonly listeners = new Set<() => void>();
+  private initialization: Promise<void> | null = null;
+
+  constructor() {
+    this.control = {
+      setBannerLoads: (outcome) => {
+        this.bannerLoads = outcome;
+      },
+      setInterstitialLoads: (outcome) => {
+        this.interstitialLoads = outcome;
+      },
+      setInterstitialShows: (outcome) => {
+        this.interstitialShows = outcome;
+      },
+      releaseHeldLoads: (outcome, format) => {
+        const released = this.held.filter((load) => !format || load.format === format);
+        for (const load of released) this.held.splice(this.held.indexOf(load), 1);
+        for (const load of released) load.settle(outcome);
+        return released.length;
+      },
+      closeInterstitial: () => this.closeInterstitial(),
+      requests: () => this.requestLog.map((record) => ({ ...record })),
+      banners: () =>
+        [...this.banners.values()]
+          .filter((banner) => banner.box !== null)
+          .map(({ id, adUnitId, status, visible }) => ({ id, adUnitId, status, visible })),
+      interstitialOnScreen: () => this.onScreen?.adUnitId ?? null,
+      log: () => [...this.displayLog],
+    };
+  }
+
+  initialize(): Promise<void> {
+    this.initialization ??= Promise.resolve();
+    return this.initialization;
+  }
+
+  loadBanner({ adUnitId, request, onImpression }: BannerLoadOptions): BannerAd {
+    this.record('banner', adUnitId, request);
+    const banner = new TestBanner(this.nextId++, adUnitId, onImpression);
+    this.banners.set(banner.id, banner);
+    this.settleLoad('banner', this.bannerLoads, (outcome) => {
+      if (!this.banners.has(banner.id)) return;
+      banner.status = outcome === 'load' ? 'loaded' : 'failed';
+      this.impressIfSeen(banner);
+      this.changed();
+    });
+    return banner;
+  }
+
+  placeBanner(ad: BannerAd, box: HTMLElement): BannerView {
+    const banner = this.ownBanner(ad);
+    if (!banner) throw new Error('This banner was not loaded by the test ad service');
+    if (banner.box) throw new Error('This banner already sits in another view');
+    banner.box = box;
+    this.changed();
+    return {
+      setVisible: (visible) => {
+        if (!this.banners.has(banner.id) || banner.visible === visible) return;
+        banner.visible = visible;
+        this.impressIfSeen(banner);
+        this.changed();
+      },
+      remove: () => {
+        if (this.banners.delete(banner.id)) this.changed();
+      },
+    };
+  }
+
+  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks) {
+    this.record('interstitial', adUnitId, request);
+    this.settleLoad('interstitial', this.interstitialLoads, (outcome) => {
+      if (outcome === 'fail') {
+        callbacks.onFailedToLoad(LOAD_ERROR);
+        return;
+      }
+      const ad = new TestInterstitial(this.nextId++, adUnitId);
+      this.interstitials.add(ad);
+      callbacks.onLoaded(ad);
+    });
+  }
+
+  setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
+    const own = this.ownInterstitial(ad);
+    if (own) own.callbacks = callbacks;
+  }
+
+  showInterstitial(ad: InterstitialAd): void {
+    const own = this.ownInterstitial(ad);
+    if (!own) return;
+    this.displayLog.push(`show ${own.adUnitId}`);
+    const failure =
+      own.shown || own.disposed || this.onScreen
+        ? { code: 0, message: 'This interstitial cannot be shown now' }
+        : this.interstitialShows === 'fail'
+          ? SHOW_ERROR
+          : this.hosts === 0
+            ? NO_HOST_ERROR
+            : null;
+    own.shown = true;
+    if (failure) {
+      // Like the SDK, the outcome of a show arrives later, never inside the call.
+      queueMicrotask(() => {
+        this.displayLog.push(`failedToShow ${own.adUnitId}`);
+        own.callbacks?.onFailedToShow(own, failure);
+      });
+      return;
+    }
+    this.onScreen = own;
+    this.changed();
+    queueMicrotask(() => this.impress(own));
+  }
+
+  dispose(ad: InterstitialAd | BannerAd): void {
+    if (ad instanceof TestInterstitial) {
+      ad.disposed = true;
+      this.interstitials.delete(ad);
+    } else if (ad instanceof TestBanner && this.banners.delete(ad.id)) {
+      this.changed();
+    }
+  }
+
+  // --- for the views in TestAdViews.tsx ---
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Counts the mounted dialog hosts: with none, an interstitial fails to show. */
+  attachHost(): () => void {
+    this.hosts += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts -= 1;
+    };
+  }
+
+  bannerStatus(ad: BannerAd): TestBannerStatus | null {
+    const banner = this.ownBanner(ad);
+    return banner && this.banners.has(banner.id) ? banner.status : null;
+  }
+
+  interstitialShown(): InterstitialAd | null {
+    return this.onScreen;
+  }
+
+  closeInterstitial(): boolean {
+    const ad = this.onScreen;
+    if (!ad) return false;
+    // However quickly it is closed, an ad that was on screen made its impression first.
+    this.impress(ad);
+    this.onScreen = null;
+    this.changed();
+    this.displayLog.push(`dismissed ${ad.adUnitId}`);
+    ad.callbacks?.onDismissed(ad);
+    return true;
+  }
+
+  private record(format: TestAdFormat, adUnitId: string, request: AdRequest) {
+    this.requestLog.push({ format, adUnitId, nonPersonalizedAds: request.nonPersonalizedAds });
+  }
+
+  private settleLoad(
+    format: TestAdFormat,
+    outcome: LoadOutcome,
+    settle: (outcome: 'load' | 'fail') => void,
+  ) {
+    if (outcome === 'hold') this.held.push({ format, settle });
+    // A load never completes inside the call that requested it.
+    else queueMicrotask(() => settle(outcome));
+  }
+
+  private impress(ad: TestInterstitial) {
+    if (this.onScreen !== ad || ad.impressed) return;
+    ad.impressed = true;
+    this.displayLog.push(`impression ${ad.adUnitId}`);
+    ad.callbacks?.onImpression(ad);
+  }
+
+  private impressIfSeen(banner: TestBanner) {
+    if (banner.impressed || !banner.visible || banner.status !== 'loaded') return;
+    banner.impressed = true;
+    banner.onImpression();
+  }
+
+  private ownBanner(ad: BannerAd): TestBanner | null {
+    return ad instanceof TestBanner && this.banners.get(ad.id) === ad ? ad : null;
+  }
+
+  private ownInterstitial(ad: InterstitialAd): TestInterstitial | null {
+    return ad instanceof TestInterstitial && this.interstitials.has(ad) ? ad : null;
+  }
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The browser's ad service. With `exposeOn`, its steering is installed as `window.__testAds`
+ * for browser journeys, starting from the outcomes in `window.__testAdsDefaults` if a journey
+ * set them before the app started.
+ */
+export function createTestAdService(options: { exposeOn?: Window } = {}): TestAdService {
+  const service = new TestAdService();
+  const target = options.exposeOn;
+  if (target) {
+    const defaults = target.__testAdsDefaults ?? {};
+    if (defaults.bannerLoads) service.control.setBannerLoads(defaults.bannerLoads);
+    if (defaults.interstitialLoads)
+      service.control.setInterstitialLoads(defaults.interstitialLoads);
+    if (defaults.interstitialShows)
+      service.control.setInterstitialShows(defaults.interstitialShows);
+    target.__testAds = service.control;
+  }
+  return service;
+}

@@ -1,0 +1,85 @@
+import { waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { noAdService, type MobileAdService } from '../ads/adService';
+import { InterstitialAdProvider } from '../ads/interstitialAdProvider';
+import type { AppConfig } from './config/model';
+import { renderApp } from '../test/renderApp';
+
+const registry = (runtime: { adManager: { registry: readonly object[] } }) =>
+  runtime.adManager.registry.map((p) => p.constructor.name);
+
+function countingAds() {
+  return {
+    ...noAdService,
+    initialize: vi.fn(noAdService.initialize),
+    loadInterstitial: vi.fn(noAdService.loadInterstitial),
+  } satisfies MobileAdService;
+}
+
+const noUnits = (c: AppConfig): AppConfig => ({ ...c, interstitialAdUnits: [], bannerAdUnits: [] });
+
+describe('advertising and telemetry set-up', () => {
+  it.each<[string, Parameters<typeof renderApp>[0], string[]]>([
+    [
+      'registers interstitials, banners, then analytics',
+      {},
+      ['InterstitialAdProvider', 'BannerAdProvider', 'AnalyticsProvider'],
+    ],
+    [
+      'registers only analytics on Android below SDK 20',
+      { services: { device: { platform: 'android', androidSdkLevel: async () => 19 } } },
+      ['AnalyticsProvider'],
+    ],
+    [
+      'registers the providers on Android at SDK 20',
+      { services: { device: { platform: 'android', androidSdkLevel: async () => 20 } } },
+      ['InterstitialAdProvider', 'BannerAdProvider', 'AnalyticsProvider'],
+    ],
+    ['registers only analytics without units', { config: noUnits }, ['AnalyticsProvider']],
+  ])('%s', async (_, options, expected) => {
+    const { runtime } = await renderApp(options);
+    expect(registry(runtime)).toEqual(expected);
+  });
+
+  it('pings at start even when the device gate stops the ads, and loads no ad then', async () => {
+    const ads = countingAds();
+    const { services } = await renderApp({
+      services: { ads, device: { platform: 'android', androidSdkLevel: async () => 19 } },
+    });
+    await waitFor(() => expect(services.http.get).toHaveBeenCalledTimes(1));
+    expect(String(services.http.get.mock.calls[0]?.[0])).toContain('/v3/ping/');
+    expect(ads.loadInterstitial).not.toHaveBeenCalled();
+  });
+
+  it('starts loading the first interstitial at once', async () => {
+    const ads = countingAds();
+    await renderApp({ services: { ads } });
+    expect(ads.loadInterstitial).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 2],
+    [3, 5],
+  ])('draws the count threshold from 2 to 5 (random %i → %i)', async (drawn, threshold) => {
+    const { runtime } = await renderApp({ services: { random: { nextInt: () => drawn } } });
+    const provider = runtime.adManager.registry[0] as InterstitialAdProvider;
+    expect(provider.countThreshold).toBe(threshold);
+    expect(provider.countGate).toBe(false);
+  });
+
+  it('keeps the pacing interval of a ping reply that arrives before the set-up ends', async () => {
+    const { runtime } = await renderApp({
+      services: {
+        http: { get: vi.fn(async () => ({ status: 200, body: '{"interstitialDelay": 5000}' })) },
+        // Holding the device answer lets the reply arrive in the middle of the set-up.
+        device: {
+          platform: 'android',
+          androidSdkLevel: () =>
+            new Promise<number>((resolve) => setTimeout(() => resolve(34), 20)),
+        },
+      },
+    });
+    const provider = runtime.adManager.registry[0] as InterstitialAdProvider;
+    expect(provider.pacingInterval).toBe(5000);
+  });
+});

@@ -1,0 +1,51 @@
+import { AdPersonalization } from '../ads/adPersonalization';
+import { BannerAdProvider } from '../ads/bannerAdProvider';
+import { InterstitialAdProvider } from '../ads/interstitialAdProvider';
+import { TelemetryClient, TelemetrySlot } from '../telemetry';
+import type { Runtime } from './runtime';
+
+const MIN_ANDROID_SDK_FOR_ADS = 20;
+
+/** Telemetry first; then, unless Android is older than SDK 20, the ad providers with units. */
+export async function advertisingSetup({ config, services, adManager }: Runtime): Promise<void> {
+  const telemetrySlot = new TelemetrySlot();
+  const interstitials = new InterstitialAdProvider({
+    service: services.ads,
+    clock: services.clock,
+    telemetry: () => telemetrySlot.instance,
+  });
+  // Set before the first ping goes out, so a fast reply's "interstitialDelay" is the one kept.
+  interstitials.pacingInterval = config.interstitialIntervalMs;
+  TelemetryClient.create(
+    {
+      settings: config.telemetry,
+      http: services.http,
+      clock: services.clock,
+      timers: services.timers,
+      lifecycle: services.lifecycle,
+      random: services.random,
+      interstitials,
+    },
+    telemetrySlot,
+  );
+  if (
+    services.device.platform === 'android' &&
+    (await services.device.androidSdkLevel()) < MIN_ANDROID_SDK_FOR_ADS
+  ) {
+    return;
+  }
+  const personalization = new AdPersonalization();
+  if (config.interstitialAdUnits.length > 0) {
+    for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
+    adManager.register(interstitials);
+    interstitials.countGate = false;
+    for (const unit of config.interstitialAdUnits) interstitials.attach(unit, personalization);
+    interstitials.countThreshold = 2 + services.random.nextInt(4);
+  }
+  if (config.bannerAdUnits.length > 0) {
+    const banners = new BannerAdProvider({ service: services.ads, random: services.random });
+    for (const unit of config.bannerAdUnits) banners.addUnit(unit);
+    adManager.register(banners);
+    for (const unit of config.bannerAdUnits) banners.attach(unit, personalization);
+  }
+}

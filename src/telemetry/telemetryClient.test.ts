@@ -1,0 +1,452 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TelemetrySettings } from '../app/config/model';
+import type { HttpResponse } from '../platform/services';
+import {
+  REFRESH_INTERVAL_MS,
+  TelemetryClient,
+  TelemetrySlot,
+  telemetrySlot,
+  type RemoteAdSettingsTarget,
+  type TelemetryDependencies,
+} from './telemetryClient';
+import { nodeHmacSha1Base64Url } from './testing/nodeHmac';
+
+const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
+const SECRET = 'c0ffee42';
+const settings: TelemetrySettings = {
+  baseUrl: 'https://telemetry.example',
+  appKey: APP_KEY,
+  signatureSecret: SECRET,
+  enabled: true,
+};
+const START = 1_700_000_000_123;
+
+/** Timers that fire only when the test says so, and show which are armed. */
+function manualTimers() {
+  let nextHandle = 1;
+  const armed = new Map<number, { callback: () => void; ms: number }>();
+  return {
+    armed,
+    setTimeout: vi.fn((callback: () => void, ms: number) => {
+      const handle = nextHandle++;
+      armed.set(handle, { callback, ms });
+      return handle;
+    }),
+    clearTimeout: vi.fn((handle: unknown) => void armed.delete(handle as number)),
+    /** Fires the one armed timer. */
+    fire() {
+      expect(armed.size).toBe(1);
+      const [handle, timer] = [...armed][0]!;
+      armed.delete(handle);
+      timer.callback();
+    },
+  };
+}
+
+/** Answers each request with the next queued reply (or "{}"); a held reply waits for release. */
+function scriptedHttp() {
+  const replies: (HttpResponse | Error)[] = [];
+  const held: { resolve: (response: HttpResponse) => void; url: string }[] = [];
+  let holding = false;
+  const http = {
+    urls: [] as string[],
+    pings: () => http.urls.filter((url) => url.includes('/v3/ping/')).map((url) => new URL(url)),
+    reply: (body: string, status = 200) => void replies.push({ status, body }),
+    fail: (error: Error) => void replies.push(error),
+    hold: () => void (holding = true),
+    releaseAll(body = '{}') {
+      holding = false;
+      for (const request of held.splice(0)) request.resolve({ status: 200, body });
+    },
+    get: vi.fn(async (url: string): Promise<HttpResponse> => {
+      http.urls.push(url);
+      if (holding) return new Promise((resolve) => held.push({ resolve, url }));
+      const next = replies.shift() ?? { status: 200, body: '{}' };
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+  };
+  return http;
+}
+
+function fakeLifecycle() {
+  const listeners = new Set<(active: boolean) => void>();
+  return {
+    listeners,
+    onActiveChange(listener: (active: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    background: () => listeners.forEach((listener) => listener(false)),
+    foreground: () => listeners.forEach((listener) => listener(true)),
+  };
+}
+
+function renderLogged(arg: unknown): string {
+  if (arg instanceof Error) return `${arg.name}: ${arg.message}\n${arg.stack ?? ''}`;
+  if (typeof arg === 'string') return arg;
+  return JSON.stringify(arg);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Fresh fakes for every dependency; `overrides` replaces some. */
+function harness(overrides: Partial<TelemetryDependencies> = {}) {
+  const fakes = {
+    http: scriptedHttp(),
+    clock: { now: vi.fn(() => START) },
+    timers: manualTimers(),
+    lifecycle: fakeLifecycle(),
+    logger: { log: vi.fn() },
+    random: { nextInt: vi.fn((bound: number) => bound - 1) },
+    provider: { pacingInterval: 60000 } as RemoteAdSettingsTarget,
+  };
+  const dependencies: TelemetryDependencies = {
+    settings,
+    ...fakes,
+    interstitials: fakes.provider,
+    ...overrides,
+  };
+  const lines = () => fakes.logger.log.mock.calls.map((args) => args.map(renderLogged).join(' '));
+  return { ...fakes, dependencies, lines };
+}
+
+/** A created client whose first ping (answered with `firstReply`, if given) has completed. */
+async function started(options: { firstReply?: string; interstitials?: boolean } = {}) {
+  const fakes = harness(options.interstitials === false ? { interstitials: null } : {});
+  if (options.firstReply !== undefined) fakes.http.reply(options.firstReply);
+  const slot = new TelemetrySlot();
+  const client = TelemetryClient.create(fakes.dependencies, slot);
+  await settle();
+  const splashDelays: number[] = [];
+  client.splashDelays.listen((delay) => splashDelays.push(delay));
+  return { ...fakes, client, slot, splashDelays };
+}
+
+describe('the process-wide slot', () => {
+  afterEach(() => telemetrySlot.clear());
+
+  it('fails with "No initialized" until the client is created, then gives that client', () => {
+    expect(() => TelemetryClient.instance).toThrow(new Error('No initialized'));
+    const { dependencies, lifecycle, http } = harness();
+    const client = TelemetryClient.create(dependencies);
+    expect(TelemetryClient.instance).toBe(client);
+    expect(lifecycle.listeners.size).toBe(1);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('refuses a second client, which would run a second chain of pings', async () => {
+    const { slot, client } = await started();
+    const second = harness();
+    expect(() => TelemetryClient.create(second.dependencies, slot)).toThrow('already been created');
+    expect(slot.instance).toBe(client);
+    expect(second.http.urls).toEqual([]);
+    expect(second.lifecycle.listeners.size).toBe(0);
+  });
+});
+
+describe('ping request', () => {
+  it('goes to the base URL’s host with the query keys in order', async () => {
+    const { http, lines } = await started();
+    expect(http.urls).toEqual([
+      `https://telemetry.example/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=${START}`,
+    ]);
+    expect(lines()[0]).toBe(`Ping url -> ${http.urls[0]}`);
+  });
+
+  it.each([
+    ['a port', 'https://telemetry.example:8443', 'telemetry.example:8443'],
+    ['a path and query, which are dropped', 'https://t.example/base/?x=1', 't.example'],
+    ['another scheme, which is replaced', 'http://t.example', 't.example'],
+  ])('keeps only the host of a base URL with %s', async (_, baseUrl, host) => {
+    const { dependencies, http } = harness({ settings: { ...settings, baseUrl } });
+    await new TelemetryClient(dependencies).sendPing();
+    expect(http.urls[0]).toMatch(new RegExp(`^https://${host}/v3/ping/\\?_v=3&`));
+  });
+
+  it.each([
+    // Each step: what happens before the next ping is sent → its l and f.
+    {
+      name: 'timer pings after launch',
+      steps: ['timer', 'timer'],
+      flags: ['10', '00', '00'],
+    },
+    {
+      name: 'a return from the background, then the timer',
+      steps: ['background', 'foreground', 'timer'],
+      flags: ['10', '01', '00'],
+    },
+    {
+      name: 'several trips to the background',
+      steps: ['background', 'foreground', 'background', 'foreground'],
+      flags: ['10', '01', '01'],
+    },
+    {
+      name: 'a foreground change without a background one',
+      steps: ['foreground'],
+      flags: ['10', '00'],
+    },
+  ])('carries launch and return flags: $name', async ({ steps, flags }) => {
+    const { http, timers, lifecycle } = await started();
+    for (const step of steps) {
+      if (step === 'timer') timers.fire();
+      else if (step === 'background') lifecycle.background();
+      else lifecycle.foreground();
+      await settle();
+    }
+    const pings = http.pings();
+    expect(pings.map((url) => `${url.searchParams.get('l')}${url.searchParams.get('f')}`)).toEqual(
+      flags,
+    );
+  });
+});
+
+describe('ping reply', () => {
+  const initial = { remoteAdsEnabled: true, pacingInterval: 60000, splashDelays: [] };
+  it.each([
+    { body: '{"isEnabled": false}', expected: { remoteAdsEnabled: false } },
+    { body: '{"interstitialDelay": 0}', expected: { pacingInterval: 0 } },
+    {
+      body: '{"isEnabled": true, "interstitialDelay": 12000}',
+      expected: { pacingInterval: 12000 },
+    },
+    { body: '{"isEnabled": null, "interstitialDelay": null, "x": 1}', expected: {} },
+    { body: '{"splashDelayMin": 1000}', expected: {} },
+    { body: '{"splashDelayMax": 1000}', expected: {} },
+    // The fake random source draws its largest value: bound − 1.
+    {
+      body: '{"splashDelayMin": 1000, "splashDelayMax": 3000}',
+      bound: 2001,
+      expected: { splashDelays: [3000] },
+    },
+    {
+      body: '{"splashDelayMin": 7, "splashDelayMax": 7}',
+      bound: 1,
+      expected: { splashDelays: [7] },
+    },
+    { body: '', error: true, expected: {} },
+    { body: '<html><body>502 Bad Gateway</body></html>', error: true, expected: {} },
+    { body: '[{"isEnabled": false}]', error: true, expected: {} },
+    { body: 'null', error: true, expected: {} },
+    { body: '{"isEnabled": "false", "interstitialDelay": 0}', error: true, expected: {} },
+    { body: '{"isEnabled": 0, "interstitialDelay": 0}', error: true, expected: {} },
+    // A later key fails: the earlier one stays applied.
+    {
+      body: '{"isEnabled": false, "interstitialDelay": "5000"}',
+      error: true,
+      expected: { remoteAdsEnabled: false },
+    },
+    {
+      body: '{"isEnabled": false, "interstitialDelay": 1.5}',
+      error: true,
+      expected: { remoteAdsEnabled: false },
+    },
+    {
+      body: '{"isEnabled": false, "interstitialDelay": 0, "splashDelayMin": 5, "splashDelayMax": 4}',
+      error: true,
+      expected: { remoteAdsEnabled: false, pacingInterval: 0 },
+    },
+    {
+      body: '{"interstitialDelay": 0, "splashDelayMin": "5", "splashDelayMax": 9}',
+      error: true,
+      expected: { pacingInterval: 0 },
+    },
+  ])('$body', async ({ body, error = false, bound, expected }) => {
+    const { client, provider, splashDelays, lines, timers, random } = await started({
+      firstReply: body,
+    });
+    expect({
+      remoteAdsEnabled: client.remoteAdsEnabled,
+      pacingInterval: provider.pacingInterval,
+      splashDelays,
+    }).toEqual({ ...initial, ...expected });
+    expect(random.nextInt.mock.calls).toEqual(bound === undefined ? [] : [[bound]]);
+    expect(lines().some((line) => line.startsWith('Telemetry ping failed:'))).toBe(error);
+    // Success or failure, the next periodic ping is armed.
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+  });
+
+  it('logs the parsed reply', async () => {
+    const { logger } = await started({ firstReply: '{"isEnabled": true, "extra": [1]}' });
+    expect(logger.log).toHaveBeenCalledWith({ isEnabled: true, extra: [1] });
+  });
+
+  it('is applied whatever the HTTP status', async () => {
+    const { dependencies, http } = harness();
+    http.reply('{"isEnabled": false}', 500);
+    const client = new TelemetryClient(dependencies);
+    await client.sendPing();
+    expect(client.remoteAdsEnabled).toBe(false);
+  });
+
+  it('keeps the last "isEnabled" it was given', async () => {
+    const { client, http, timers } = await started({ firstReply: '{"isEnabled": false}' });
+    expect(client.isDisplayAllowed('admob')).toBe(false);
+    http.reply('{"interstitialDelay": 5}');
+    timers.fire();
+    await settle();
+    expect(client.remoteAdsEnabled).toBe(false);
+    http.reply('{"isEnabled": true}');
+    timers.fire();
+    await settle();
+    expect(client.isDisplayAllowed('admob')).toBe(true);
+  });
+
+  it('changes no pacing without an interstitial provider, and fails nothing', async () => {
+    const { client, lines } = await started({
+      firstReply: '{"interstitialDelay": 0, "isEnabled": false}',
+      interstitials: false,
+    });
+    expect(client.remoteAdsEnabled).toBe(false);
+    expect(lines().filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('logs a transport failure, drops it and still arms the timer', async () => {
+    const { dependencies, http, logger, timers } = harness();
+    http.fail(new TypeError('Failed to fetch'));
+    const client = new TelemetryClient(dependencies);
+    await expect(client.sendPing()).resolves.toBeUndefined();
+    expect(logger.log).toHaveBeenLastCalledWith(
+      'Telemetry ping failed:',
+      new TypeError('Failed to fetch'),
+    );
+    expect(timers.armed.size).toBe(1);
+  });
+});
+
+describe('refresh timer', () => {
+  it('pings every 30 minutes in the foreground, one timer at a time', async () => {
+    const { http, timers } = await started();
+    for (let round = 0; round < 3; round++) {
+      expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+      timers.fire();
+      await settle();
+    }
+    expect(http.pings()).toHaveLength(4);
+  });
+
+  it('is cancelled in the background, where nothing is sent or armed', async () => {
+    const { http, timers, lifecycle } = await started();
+    lifecycle.background();
+    expect(timers.armed.size).toBe(0);
+    await settle();
+    expect(http.pings()).toHaveLength(1);
+    lifecycle.foreground();
+    await settle();
+    expect(http.pings()).toHaveLength(2);
+    expect(timers.armed.size).toBe(1);
+  });
+
+  it.each([
+    // The launch ping's timer is still armed when the return ping's reply arrives.
+    { name: 'a foreground change without a background one', steps: ['foreground'], armed: 1 },
+    {
+      name: 'a reply that arrives in the background',
+      steps: ['hold', 'timer', 'background', 'release'],
+      armed: 0,
+    },
+    {
+      name: 'a timer ping and a return ping in flight together',
+      steps: ['hold', 'timer', 'foreground', 'release'],
+      armed: 1,
+    },
+    {
+      name: 'a reply to a ping sent before a trip to the background',
+      steps: ['hold', 'timer', 'background', 'foreground', 'release'],
+      armed: 1,
+    },
+  ])('never keeps two armed, nor one in the background: $name', async ({ steps, armed }) => {
+    const { http, timers, lifecycle } = await started();
+    for (const step of steps) {
+      if (step === 'hold') http.hold();
+      else if (step === 'release') http.releaseAll();
+      else if (step === 'timer') timers.fire();
+      else if (step === 'background') lifecycle.background();
+      else lifecycle.foreground();
+      await settle();
+      expect(timers.armed.size).toBeLessThanOrEqual(1);
+    }
+    expect(timers.armed.size).toBe(armed);
+  });
+
+  it('stops for good when the client is disposed', async () => {
+    const { client, http, timers, lifecycle } = await started();
+    client.dispose();
+    lifecycle.foreground();
+    await client.sendPing();
+    expect(timers.armed.size).toBe(0);
+    expect(http.pings()).toHaveLength(1);
+  });
+});
+
+describe('event request', () => {
+  it('is signed over "appKey:t:network:event" and sent with the query keys in order', async () => {
+    const { client, http, lines, clock } = await started();
+    clock.now.mockReturnValue(1_700_000_999_456);
+    await client.reportAdEvent('admob', 'i');
+    const signature = await nodeHmacSha1Base64Url(SECRET, `${APP_KEY}:1700000999456:admob:i`);
+    const url = `https://telemetry.example/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=1700000999456&_s=${signature}`;
+    expect(http.urls.at(-1)).toBe(url);
+    expect(lines().at(-1)).toBe(`Report url -> ${url}`);
+  });
+
+  it('gives two events of the same millisecond the same t and _s, a new one another _s', async () => {
+    const { client, http, clock } = await started();
+    await client.reportAdEvent('admob', 'i');
+    await client.reportAdEvent('admob', 'i');
+    clock.now.mockReturnValue(START + 1);
+    await client.reportAdEvent('admob', 'i');
+    const events = http.urls.slice(1).map((url) => new URL(url).searchParams);
+    expect(events.map((query) => query.get('t'))).toEqual([`${START}`, `${START}`, `${START + 1}`]);
+    expect(events[0]!.get('_s')).toBe(events[1]!.get('_s'));
+    expect(events[2]!.get('_s')).not.toBe(events[0]!.get('_s'));
+    for (const query of events) expect(query.get('_s')).toMatch(/^[A-Za-z0-9_-]{27}$/);
+  });
+
+  it.each([
+    { name: 'a transport failure', reply: new Error('offline'), logged: true },
+    {
+      name: 'an error reply, which is ignored',
+      reply: { status: 500, body: 'nope' },
+      logged: false,
+    },
+  ])('finishes normally after $name', async ({ reply, logged }) => {
+    const { client, http, lines } = await started();
+    if (reply instanceof Error) http.fail(reply);
+    else http.reply(reply.body, reply.status);
+    await expect(client.reportAdEvent('admob', 'i')).resolves.toBeUndefined();
+    expect(lines().at(-1)).toEqual(
+      logged
+        ? expect.stringMatching(/^Telemetry event failed: Error: offline/)
+        : expect.stringMatching(/^Report url -> /),
+    );
+  });
+});
+
+describe('the signature secret', () => {
+  it('appears in no console line, whatever happened', async () => {
+    const { client, http, timers, lifecycle, lines, dependencies } = await started({
+      firstReply: '{"isEnabled": false, "interstitialDelay": "x"}',
+    });
+    await client.reportAdEvent('admob', 'i');
+    http.fail(new Error('offline'));
+    await client.reportAdEvent('admob', 'i');
+    http.fail(new Error('offline'));
+    timers.fire();
+    lifecycle.background();
+    lifecycle.foreground();
+    await settle();
+    // A base URL that does not parse fails both requests before anything is sent.
+    const broken = new TelemetryClient({
+      ...dependencies,
+      settings: { ...settings, baseUrl: 'not a url' },
+    });
+    await broken.sendPing();
+    await broken.reportAdEvent('admob', 'i');
+
+    const logged = lines();
+    expect(logged.filter((line) => line.startsWith('Report url -> '))).toHaveLength(2);
+    expect(logged.filter((line) => line.includes(' failed: '))).toHaveLength(5);
+    expect(logged.filter((line) => line.includes(SECRET))).toEqual([]);
+  });
+});

@@ -25,6 +25,7 @@ export const E2E_BUILDS_DIR = fileURLToPath(new URL('./.artifacts/builds', impor
 export const E2E_BUILDS = {
   app: null,
   'render-crash': 'e2e/fixtures/renderCrashConfig.ts',
+  keywords: 'e2e/fixtures/keywordsConfig.ts',
 } as const satisfies Record<string, string | null>;
 
 export type E2eBuild = keyof typeof E2E_BUILDS;

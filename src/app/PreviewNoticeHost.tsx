@@ -14,11 +14,10 @@ export function PreviewNoticeHost({ channel }: { channel: PreviewNoticeChannel }
       onClose={() => setNotice(null)}
       message={
         notice && (
-          <span>
-            {notice[0]}
-            <br />
-            {notice[1]}
-          </span>
+          <>
+            <span style={{ display: 'block' }}>{notice[0]}</span>
+            <span style={{ display: 'block' }}>{notice[1]}</span>
+          </>
         )
       }
     />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { DashboardConfig } from '../app/config/model';
 import { CrossFade } from '../pages/frame/CrossFade';
 import { usePageSurface } from '../pages/frame/surfaceContext';
@@ -32,6 +32,18 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
     return () => element.removeEventListener('scroll', apply);
   }, []);
 
+  // Typing into the bar may scroll its half-hidden header into view; the grid's offset is the
+  // one the user left it at when the bar opened.
+  const offsetAtOpen = useRef<number | null>(null);
+  useEffect(
+    () =>
+      toggle.subscribe(() => {
+        offsetAtOpen.current =
+          toggle.state.kind === 'SearchOpen' ? (scroller.current?.scrollTop ?? null) : null;
+      }),
+    [toggle],
+  );
+
   const shownBefore = useRef(showResults);
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -39,7 +51,7 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
     shownBefore.current = showResults;
     if (showResults) {
       // The results start at their own top; the header stays as far out as it was.
-      gridOffset.current = element.scrollTop;
+      gridOffset.current = offsetAtOpen.current ?? element.scrollTop;
       const headerHeight = element.firstElementChild?.getBoundingClientRect().height ?? 0;
       element.scrollTop = Math.min(gridOffset.current, headerHeight);
     } else {
@@ -66,7 +78,7 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
           sizing="content"
           showSecond={showResults}
           first={<TileGrid dashboard={page} />}
-          second={<SearchResultsList pages={results.pages} />}
+          second={<SearchResultsList pages={results.pages} variant="dashboard" />}
         />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { developmentDefaults } from '../app/buildSettings';
+import { developmentDefaults, type BuildSettings } from '../app/buildSettings';
 import type { AppConfig } from '../app/config/model';
 import { startApp, type LaunchSteps } from '../app/startup';
 import type { PlatformServices } from '../platform';
@@ -19,13 +19,14 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
     services?: O;
     config?: (base: AppConfig) => AppConfig;
     steps?: LaunchSteps;
+    settings?: Partial<BuildSettings>;
   } = {},
 ) {
   const services = fakeServices<O>(options.services);
   let root: ReactElement | null = null;
   const app = await startApp({
     services,
-    settings: developmentDefaults,
+    settings: { ...developmentDefaults, ...options.settings },
     createConfig: (_settings, startAdService) => {
       const base = thisBuildConfig(startAdService);
       return options.config ? options.config(base) : base;

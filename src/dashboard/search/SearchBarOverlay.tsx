@@ -45,8 +45,9 @@ export function SearchBarOverlay({
           right: 0,
           height,
           overflow: 'hidden',
+          // Visible at once when opening (so the field can take focus), hidden once closed.
           visibility: open ? 'visible' : 'hidden',
-          transition: `visibility ${REVEAL}`,
+          transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
           zIndex: 2,
         }}
       >

@@ -1,27 +1,66 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../app/config/model';
 import { useNavigation } from '../../app/RuntimeContext';
 
-/** The results that take the place of a page body while a query is entered. */
-export function SearchResultsList({ pages }: { pages: readonly PageConfig[] }) {
+/** A tap on empty space closes the on-screen keyboard and changes nothing else. */
+function dropKeyboardFocus() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/**
+ * The results that take the place of a page body while a query is entered. On the dashboard
+ * the rows are exactly 48 high; under a page frame the list keeps 8 of spacing above and below.
+ */
+export function SearchResultsList({
+  pages,
+  variant,
+}: {
+  pages: readonly PageConfig[];
+  variant: 'dashboard' | 'frame';
+}) {
   const navigation = useNavigation();
-  if (pages.length === 0) {
-    return (
-      <Typography variant="subtitle2" sx={{ p: 2 }}>
-        No matches found
-      </Typography>
-    );
-  }
+  const theme = useTheme();
   return (
-    <List aria-label="Search results" sx={{ '& > * + *': { mt: 1 } }}>
-      {pages.map((page, i) => (
-        <ListItemButton key={`${page.route}-${i}`} onClick={() => void navigation.openPage(page)}>
-          <ListItemText primary={page.title} />
-        </ListItemButton>
-      ))}
-    </List>
+    <div
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dropKeyboardFocus();
+      }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {pages.length === 0 ? (
+        <p
+          style={{
+            ...theme.guide.textTheme.subtitle2,
+            textAlign: 'center',
+            margin: 0,
+            padding: 16,
+          }}
+        >
+          No matches found
+        </p>
+      ) : (
+        <List
+          aria-label="Search results"
+          disablePadding={variant === 'dashboard'}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dropKeyboardFocus();
+          }}
+        >
+          {pages.map((page, i) => (
+            <ListItemButton
+              key={`${page.route}-${i}`}
+              sx={variant === 'dashboard' ? { height: 48, py: 0 } : undefined}
+              onClick={() => void navigation.openPage(page)}
+            >
+              <ListItemText primary={page.title} sx={{ my: 0 }} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageConfig } from '../../app/config/model';
 import { thisBuildConfig } from '../../test/config';
@@ -61,8 +62,7 @@ describe('search toggle', () => {
     document.body.append(input);
     toggle.state.focus.attach(input);
     toggle.request('OpenSearch');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(document.activeElement).toBe(input);
+    await waitFor(() => expect(document.activeElement).toBe(input));
     expect(toggle.state.focus).toBe(toggle.focus);
     toggle.request('CloseSearch');
     await new Promise((r) => setTimeout(r, 0));

@@ -10,7 +10,9 @@ export class FocusHandle {
   }
 
   focus(): void {
-    this.element?.focus();
+    // After the views have drawn the open bar: a field that is still inert cannot take focus.
+    // The bar sits over a header that may be scrolled partly away; focusing must not move it.
+    setTimeout(() => this.element?.focus({ preventScroll: true }), 0);
   }
 
   blur(): void {

@@ -111,6 +111,24 @@ describe('About page', () => {
     expect(crashReporter.captureException).not.toHaveBeenCalled();
   });
 
+  it('explains instead of opening anything in a preview build', async () => {
+    const urlLauncher = launcher(true);
+    const { user, host } = await openAbout({
+      services: { urlLauncher },
+      settings: { previewMode: true },
+    });
+    await user.click(within(host).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    expect(
+      await screen.findByText("Sorry, developer's page cannot be shown in preview."),
+    ).toBeVisible();
+    expect(
+      screen.getByText(
+        "On a real device tapping this button will open developer's page in default browser.",
+      ),
+    ).toBeVisible();
+    expect(urlLauncher.canOpen).not.toHaveBeenCalled();
+  });
+
   it('reports once, as an uncaught error, a developer page that nothing can open', async () => {
     forwardUnhandledRejections();
     const urlLauncher = launcher(false);

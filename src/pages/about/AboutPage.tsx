@@ -7,6 +7,7 @@ import type { TextRole } from '../../app/theme';
 import { argbToCss, withAlpha } from '../../platform/fonts';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
+import { PREVIEW_NOTICES } from '../links/previewNotices';
 
 const BUTTON_BACKGROUND = argbToCss(withAlpha(0xff000000, Math.round(0.45 * 255)));
 
@@ -55,6 +56,10 @@ function AboutContent({ page }: { page: AboutConfig }) {
         <Button
           disableElevation
           onClick={() => {
+            if (runtime.preview) {
+              runtime.preview.showNotice(PREVIEW_NOTICES.developerPage);
+              return;
+            }
             // Not awaited: when no application can open the page, the failure is reported as an
             // uncaught error and the user sees nothing.
             void openExternally(runtime.services.urlLauncher, page.developerPageUrl);

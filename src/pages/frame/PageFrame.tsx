@@ -15,7 +15,7 @@ function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) 
       <CrossFade
         showSecond={results.kind === 'QueryResults'}
         first={content}
-        second={<SearchResultsList pages={results.pages} />}
+        second={<SearchResultsList pages={results.pages} variant="frame" />}
       />
     </>
   );

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+
+const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
+
+describe('page search', () => {
+  it('offers no search control in this build, whose pages have no keywords', async () => {
+    const app = await openApp();
+    await expect.poll(() => topHeading(app)).toBe('quelp e pro');
+    expect(await app.page.getByRole('button', { name: 'Search' }).count()).toBe(0);
+  });
+
+  it('finds a page by keyword, opens it, and back returns to the results', async () => {
+    const app = await openApp({
+      build: 'keywords',
+      contextOptions: { viewport: { width: 412, height: 480 } },
+    });
+    const scroller = topPage(app).getByTestId('dashboard-scroller');
+    await scroller.evaluate((element) => {
+      element.scrollTop = 40;
+      element.dispatchEvent(new Event('scroll'));
+    });
+
+    // Dispatched, not clicked: a click would first scroll the half-hidden header into view.
+    await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
+    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await app.page.keyboard.type('pasword');
+    const results = topPage(app).getByRole('list', { name: 'Search results' });
+    await expect
+      .poll(() => results.getByRole('button').allTextContents())
+      .toEqual(['Configurazione 2']);
+    // The results take the place of the tiles.
+    await expect
+      .poll(() => topPage(app).getByRole('button', { name: 'Configurazione 1' }).isVisible())
+      .toBe(false);
+
+    await results.getByRole('button', { name: 'Configurazione 2' }).click();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_2]);
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await expect
+      .poll(() => results.getByRole('button').allTextContents())
+      .toEqual(['Configurazione 2']);
+
+    // The back arrow empties the query; the tiles come back where they were.
+    await topPage(app).getByRole('button', { name: 'Close search' }).dispatchEvent('click');
+    await expect
+      .poll(() => topPage(app).getByRole('button', { name: 'Configurazione 1' }).isVisible())
+      .toBe(true);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(40);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('closes an open search bar on back and keeps the page; the next back leaves it', async () => {
+    const app = await openApp({ build: 'keywords' });
+    await app.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topHeading(app)).toBe('About');
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    await topPage(app).getByRole('textbox', { name: 'Search pages' }).fill('xylofono');
+    await expect.poll(() => topPage(app).getByText('No matches found').isVisible()).toBe(true);
+
+    await app.page.goBack();
+    await expect.poll(() => topPage(app).getByText('No matches found').count()).toBe(0);
+    await expect.poll(() => topPage(app).getByRole('search').isVisible()).toBe(false);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+  });
+
+  it('closes the drawer on back on the home page instead of leaving the app', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.getByRole('navigation', { name: 'Navigation menu' });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    await app.page.goBack();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
+    expect(app.page.url()).toContain('/app/');
+  });
+});

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEVELOPER_PAGE_URL, openApp, type App } from './harness';
-
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
-
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+import { DASHBOARD, stackRoutes } from './pageQueries';
 
 const aboutPage = (app: App) => app.page.locator('[data-route="/about"]');
 const developerButton = (app: App) =>
@@ -14,7 +8,7 @@ const developerButton = (app: App) =>
 
 async function openAbout(app: App): Promise<void> {
   await app.page.getByRole('button', { name: 'About' }).click();
-  await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+  await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
   await expect.poll(() => developerButton(app).isVisible()).toBe(true);
 }
 
@@ -50,7 +44,7 @@ describe('About page', () => {
     await developerButton(app).click();
     await expect.poll(() => app.launchedUrls()).toEqual([DEVELOPER_PAGE_URL]);
     // The page stays, and nothing went wrong on the way.
-    expect(await stack(app)).toEqual([DASHBOARD, '/about']);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, '/about']);
     expect(app.pageErrors()).toEqual([]);
     await app.page.waitForTimeout(300);
     const reported = app.crashReports().map((report) => report.exception?.values?.[0]?.value);

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { TestAdDefaults } from '../src/ads/testAds/testAdService';
 import { openApp, PHONE, type App } from './harness';
+import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
 
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
 const CUSTOM_1 = '/custompage_1626082761_21a39ea3b7';
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
-/** Routes of the pages on the stack, bottom first. */
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
-
-const topPage = (app: App) => app.page.locator('[data-route]:not([aria-hidden="true"])');
 const advertisement = (app: App) => app.page.getByRole('dialog', { name: 'Advertisement' });
 const tile = (app: App, title: string) =>
   topPage(app).getByRole('button', { name: title, exact: true });
@@ -70,7 +63,7 @@ describe('banners', () => {
       .toMatchObject([{ status: 'loaded', visible: true }]);
     const id = (await placedBanners(app))?.[0]?.id;
     await app.page.getByRole('button', { name: 'About' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
     expect(await topPage(app).getByTestId('banner-slot').count()).toBe(0);
     await expect
       .poll(() => placedBanners(app))
@@ -98,21 +91,21 @@ describe('interstitials', () => {
     await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
     await tile(app, 'Configurazione 1').click();
     await expect.poll(() => advertisement(app).isVisible()).toBe(true);
-    expect(await stack(app)).toEqual([DASHBOARD]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
     // The impression is reported to the telemetry service while the ad is on screen.
     await expect.poll(() => eventRequests(app).length).toBe(1);
     expect(new URL(eventRequests(app)[0]!).searchParams.get('n')).toBe('admob');
     expect(new URL(eventRequests(app)[0]!).searchParams.get('e')).toBe('i');
 
     await advertisement(app).getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     await expect.poll(() => advertisement(app).count()).toBe(0);
 
     // Well within the minute of pacing: the next opening shows no ad.
     await topPage(app).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     await tile(app, 'Configurazione 2').click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, CUSTOM_2]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_2]);
     expect(await advertisement(app).count()).toBe(0);
     expect(await interstitialLog(app)).toEqual([
       expect.stringMatching(/^show /),
@@ -130,7 +123,7 @@ describe('interstitials', () => {
     const app = await openWithAds(defaults);
     await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
     await tile(app, 'Configurazione 1').click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     expect(await advertisement(app).count()).toBe(0);
     expect(eventRequests(app)).toEqual([]);
   });

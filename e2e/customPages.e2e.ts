@@ -1,8 +1,8 @@
 import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
+import { DASHBOARD, stackRoutes } from './pageQueries';
 
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
 const PAGES = {
   1: { title: 'Configurazione 1', route: '/custompage_1626082761_21a39ea3b7' },
   2: { title: 'Configurazione 2', route: '/custompage_1626426425_7da6c9f64d' },
@@ -23,12 +23,6 @@ const TOP = '[data-route]:not([aria-hidden="true"])';
 
 /** Polls until the value matches; documents load in a browser that other tests share. */
 const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5_000 });
-
-/** Routes of the pages on the stack, bottom first. */
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
 
 const topBarTitle = (app: App) => app.page.locator(`${TOP} header h1`).textContent();
 
@@ -74,7 +68,7 @@ describe('custom pages', () => {
       const app = await openApp();
       const depth = await historyLength(app);
       await openFromDashboard(app, page);
-      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+      expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[page].route]);
       // One entry for the page; loading its document adds none.
       expect(await historyLength(app)).toBe(depth + 1);
       expect(await app.page.locator(`${TOP} iframe`).getAttribute('title')).toBe(PAGES[page].title);
@@ -110,10 +104,10 @@ describe('custom pages', () => {
       for (const heading of [HEADINGS[1].index, HEADINGS[1].steps, HEADINGS[1].index]) {
         await goBack(app);
         await eventually(() => shownHeading(app)).toBe(heading);
-        expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+        expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
       }
       await goBack(app);
-      await eventually(() => stack(app)).toEqual([DASHBOARD]);
+      await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
       await eventually(() => topBarTitle(app)).toBe('quelp e pro');
       expect(app.pageErrors()).toEqual([]);
     },
@@ -128,18 +122,18 @@ describe('custom pages', () => {
     await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
 
     await follow(app, 'Vai a Configurazione 2: nome rete e password');
-    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route, PAGES[2].route]);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route, PAGES[2].route]);
     await eventually(() => topBarTitle(app)).toBe(PAGES[2].title);
     await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
     // The page below keeps its document and its web history.
     expect(await documentHeading(webView(app, PAGES[1].route))).toBe(HEADINGS[1].index);
 
     await topBarBack(app);
-    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
     await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
     await topBarBack(app);
     await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
   });
 
   it('opens About from "tarvicoV3://about", and an internal link to no page changes nothing', async () => {
@@ -149,13 +143,13 @@ describe('custom pages', () => {
 
     await follow(app, 'Sezione non ancora pubblicata');
     await settle(app);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
     expect(await shownHeading(app)).toBe(HEADINGS[1].index);
     expect(await historyLength(app)).toBe(depth);
     expect(await app.launchedUrls()).toEqual([]);
 
     await follow(app, 'Informazioni su questa app');
-    await eventually(() => stack(app)).toEqual([DASHBOARD, PAGES[1].route, '/about']);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route, '/about']);
     await eventually(() => topBarTitle(app)).toBe('About');
     expect(await documentHeading(webView(app, PAGES[1].route))).toBe(HEADINGS[1].index);
   });
@@ -169,7 +163,7 @@ describe('custom pages', () => {
       await eventually(() => app.launchedUrls()).toEqual(launched);
       await settle(app);
       expect(await shownHeading(app)).toBe(HEADINGS[page].index);
-      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+      expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[page].route]);
     };
 
     await openFromDashboard(app, 1);
@@ -183,7 +177,7 @@ describe('custom pages', () => {
       await expectLaunched(1, text, address);
     }
     await topBarBack(app);
-    await eventually(() => stack(app)).toEqual([DASHBOARD]);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
 
     await openFromDashboard(app, 2);
     // Capitals included: the other app receives the address in the case the document used.
@@ -219,7 +213,7 @@ describe('custom pages', () => {
           .length,
     ).toBe(1);
     expect(await shownHeading(app)).toBe(HEADINGS[1].index);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
   });
 
   it.each([
@@ -233,14 +227,14 @@ describe('custom pages', () => {
       await openFromDashboard(app, page);
       await follow(app, linkText);
       await eventually(() => shownHeading(app)).toBe(ERROR_HEADING);
-      expect(await stack(app)).toEqual([DASHBOARD, PAGES[page].route]);
+      expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[page].route]);
       expect(await topBarTitle(app)).toBe(PAGES[page].title);
       expect(await app.launchedUrls()).toEqual([]);
 
       await topBarBack(app);
       await eventually(() => shownHeading(app)).toBe(HEADINGS[page].index);
       await topBarBack(app);
-      await eventually(() => stack(app)).toEqual([DASHBOARD]);
+      await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
     },
   );
 
@@ -256,7 +250,7 @@ describe('custom pages', () => {
 
     await app.page.goBack();
     await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[2].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[2].route]);
 
     // A script of the document asking for a window gets the same treatment.
     const frame = await (await app.page.locator(`${TOP} iframe`).elementHandle())?.contentFrame();
@@ -266,7 +260,7 @@ describe('custom pages', () => {
     expect(await app.launchedUrls()).toEqual([]);
     await topBarBack(app);
     await eventually(() => shownHeading(app)).toBe(HEADINGS[2].index);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[2].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[2].route]);
   });
 
   it("holds a script's navigation too: page 4's button opens its checklist", async () => {
@@ -299,7 +293,7 @@ describe('custom pages', () => {
     await follow(app, 'Vai a Configurazione 3: canali e banda');
     await eventually(() => shownHeading(app)).toBe(HEADINGS[3].index);
     await follow(app, 'Ricomincia da Configurazione 1: accesso al router');
-    await eventually(() => stack(app)).toEqual([
+    await eventually(() => stackRoutes(app)).toEqual([
       DASHBOARD,
       PAGES[1].route,
       PAGES[2].route,
@@ -321,7 +315,7 @@ describe('custom pages', () => {
     await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
     await topBarBack(app);
     await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
-    expect(await stack(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
     expect(app.context.pages()).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
+import { DASHBOARD, stackRoutes, topHeading } from './pageQueries';
 
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
 const PAGES = [
   {
     title: 'Configurazione 1',
@@ -26,12 +26,6 @@ const PAGES = [
   },
 ];
 
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
-const topHeading = (app: App) =>
-  app.page.locator('[data-route]:not([aria-hidden="true"]) header h1').textContent();
 const dashboard = (app: App) => app.page.locator(`[data-route="${DASHBOARD}"]`);
 const scroller = (app: App) => dashboard(app).getByTestId('dashboard-scroller');
 const tiles = (app: App) => dashboard(app).getByRole('button', { name: /^Configurazione/ });
@@ -117,10 +111,10 @@ describe('dashboard tiles', () => {
     const app = await openApp();
     for (const [i, page] of PAGES.entries()) {
       await tiles(app).nth(i).click();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD, `/${page.id}`]);
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, `/${page.id}`]);
       await expect.poll(() => topHeading(app)).toBe(page.title);
       await app.page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
       await expect.poll(() => topHeading(app)).toBe('quelp e pro');
     }
     expect(app.pageErrors()).toEqual([]);
@@ -166,7 +160,7 @@ describe('dashboard header', () => {
     await tiles(app).nth(1).click();
     await expect.poll(() => topHeading(app)).toBe('Configurazione 2');
     await app.page.goBack();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     expect(await headerState(app)).toMatchObject({ scrollTop: 42, opacity: 0.25 });
   });
 });
@@ -196,7 +190,7 @@ describe('dashboard on a screen shorter than its tiles', () => {
     await last.click();
     await expect.poll(() => topHeading(app)).toBe('Configurazione 4');
     await app.page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     expect(await headerState(app)).toMatchObject({ scrollTop: range, opacity: 0 });
     expect(await reachable()).toBe(true);
   });

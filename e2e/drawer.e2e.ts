@@ -1,18 +1,10 @@
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
+import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
-/** Routes of the pages on the stack, bottom first. */
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
-
-const topPage = (app: App) => app.page.locator('[data-route]:not([aria-hidden="true"])');
-const topTitle = (app: App) => topPage(app).locator('header h1').textContent();
 const drawer = (app: App) => app.page.getByRole('navigation', { name: 'Navigation menu' });
 
 /** Left edge of the drawer panel: 0 when fully open. */
@@ -91,14 +83,14 @@ describe('navigation drawer', () => {
 
   it('opens by a swipe from the leading edge and closes by a swipe back', async () => {
     const app = await openApp();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
 
     await drag(app, { x: 4, y: 450 }, { x: 300, y: 450 });
     await expectOpen(app);
 
     await drag(app, { x: 280, y: 450 }, { x: 10, y: 450 });
     await expectClosed(app);
-    expect(await stack(app)).toEqual([DASHBOARD]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -111,12 +103,12 @@ describe('navigation drawer', () => {
       await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
       await expectOpen(app);
       await drawer(app).getByRole('button', { name: 'Configurazione 2' }).click();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD, CUSTOM_2]);
-      await expect.poll(() => topTitle(app)).toBe('Configurazione 2');
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_2]);
+      await expect.poll(() => topHeading(app)).toBe('Configurazione 2');
 
       await goBack();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
-      await expect.poll(() => topTitle(app)).toBe('quelp e pro');
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+      await expect.poll(() => topHeading(app)).toBe('quelp e pro');
       await expectClosed(app);
     }
     expect(app.pageErrors()).toEqual([]);
@@ -126,7 +118,7 @@ describe('navigation drawer', () => {
     const app = await openApp();
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(app).getByRole('button', { name: 'quelp e pro' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, DASHBOARD]);
     await expectClosed(app);
 
     await topPage(app).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -134,10 +126,10 @@ describe('navigation drawer', () => {
     await app.page.goBack();
     await expectClosed(app);
     // Back took the drawer, not the page.
-    expect(await stack(app)).toEqual([DASHBOARD, DASHBOARD]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, DASHBOARD]);
 
     await app.page.goBack();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -147,7 +139,7 @@ describe('navigation drawer', () => {
     await expectOpen(app);
     await app.page.mouse.click(380, 500);
     await expectClosed(app);
-    expect(await stack(app)).toEqual([DASHBOARD]);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
     // The dashboard is reachable again.
     await topPage(app).getByRole('button', { name: 'Open navigation menu' }).click();
     await expectOpen(app);
@@ -157,10 +149,10 @@ describe('navigation drawer', () => {
     const app = await openApp();
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(app).getByRole('button', { name: 'About' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
-    await expect.poll(() => topTitle(app)).toBe('About');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await expect.poll(() => topHeading(app)).toBe('About');
     await topPage(app).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     await expectClosed(app);
   });
 });

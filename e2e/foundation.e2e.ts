@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
 import { openApp, type App } from './harness';
-
-const DASHBOARD = '/dashboard_1626082104_8db1bda659';
-
-/** Routes of the pages on the stack, bottom first. */
-const stack = (app: App) =>
-  app.page
-    .locator('[data-route]')
-    .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
+import { DASHBOARD, stackRoutes } from './pageQueries';
 
 const reportsWith = (app: App, text: string) =>
   app.crashReports().filter((r) => r.exception?.values?.[0]?.value?.includes(text));
@@ -18,7 +11,7 @@ const topBar = (app: App) => app.page.locator('[data-route]:not([aria-hidden="tr
 describe('start-up and page stack', () => {
   it('starts with the dashboard as the only page, without a way back', async () => {
     const app = await openApp();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
     expect(await app.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(app.pageErrors()).toEqual([]);
@@ -31,10 +24,10 @@ describe('start-up and page stack', () => {
       () => app.page.goBack(),
     ]) {
       await app.page.getByRole('button', { name: 'About' }).click();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD, '/about']);
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
       await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('About');
       await goBack();
-      await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
       await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
     }
     expect(app.pageErrors()).toEqual([]);
@@ -80,7 +73,7 @@ describe('crash reports', () => {
     });
 
     await app.page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => stack(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
     // Give a duplicate report time to arrive before counting.
     await app.page.waitForTimeout(500);

@@ -1,11 +1,15 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { DashboardConfig } from '../app/config/model';
 import { useAppConfig } from '../app/RuntimeContext';
-import { ActionButton, LeadingControl, TOOLBAR_HEIGHT } from '../pages/frame/PageTopBar';
+import {
+  ActionButton,
+  LeadingControl,
+  TOOLBAR_HEIGHT,
+  TopBarTitle,
+} from '../pages/frame/PageTopBar';
 import { alphaOf } from '../platform/fonts';
 import type { SearchToggle } from './search/holders';
 import { OpenSearchButton, SearchBarOverlay } from './search/SearchBarOverlay';
@@ -75,14 +79,7 @@ export function DashboardTopBar({
         sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}
       >
         <LeadingControl page={page} />
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, mx: '16px', color: 'inherit' }}
-        >
-          {page.title}
-        </Typography>
+        <TopBarTitle title={page.title} />
         {hasSearchablePages(config.pages) && <OpenSearchButton toggle={toggle} />}
         {/* Every action is a button here: the dashboard's bar has no overflow menu. */}
         {(page.topBarActions ?? []).map((action, i) => (

@@ -43,6 +43,15 @@ export function LeadingControl({ page }: { page: PageConfig }) {
   );
 }
 
+/** The page title in the bar's title style, drawn in the bar's own text colour. */
+export function TopBarTitle({ title }: { title: string }) {
+  return (
+    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, mx: '16px', color: 'inherit' }}>
+      {title}
+    </Typography>
+  );
+}
+
 /** An action in its button form; its accessible name is its menu label ("About"). */
 export function ActionButton({ action }: { action: AppBarAction }) {
   const navigation = useNavigation();
@@ -124,14 +133,7 @@ export function PageTopBar({ page }: { page: PageConfig }) {
     >
       <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}>
         <LeadingControl page={page} />
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, mx: '16px', color: 'inherit' }}
-        >
-          {page.title}
-        </Typography>
+        <TopBarTitle title={page.title} />
         {hasSearchablePages(config.pages) && <OpenSearchButton toggle={toggle} />}
         <TopBarActions actions={page.topBarActions} />
       </Toolbar>

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { packagedAssets } from './vite/packagedAssets';
+import { packagedAssets } from './vite/packagedAssets.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
 // derives another configuration from this build's one.

@@ -1,0 +1,100 @@
+import { copyFile, cp, mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { E2E_BUILD_ENV } from '../../e2e/e2eEnv.ts';
+import { BENCH_DIR, REPO_ROOT, SITE_DIR } from './paths.ts';
+
+/** Folders of the served site, each a page the bench opens. */
+export const SITE = {
+  app: join(SITE_DIR, 'app'),
+  framework: join(SITE_DIR, 'framework'),
+  static: join(SITE_DIR, 'static'),
+} as const;
+
+export type BuildOutput = Rolldown.RolldownOutput;
+
+function outputsOf(result: Awaited<ReturnType<typeof build>>): BuildOutput {
+  if (Array.isArray(result)) {
+    const [first] = result;
+    if (!first) throw new Error('The build produced no output');
+    return first;
+  }
+  if ('output' in result) return result;
+  throw new Error('Expected a build output, got a watcher');
+}
+
+/**
+ * The app as released: this build's configuration, crash reports and telemetry switched on (on
+ * hosts the bench answers locally). Hidden source maps leave the served code unchanged and let
+ * the start-up profile name the modules.
+ */
+async function buildApp(): Promise<BuildOutput> {
+  // Vite notes that the app's config could not be loaded natively; irrelevant to the bench.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  const saved = new Map(
+    ['GUIDE_APP_CONFIG', ...Object.keys(E2E_BUILD_ENV)].map((key) => [key, process.env[key]]),
+  );
+  delete process.env.GUIDE_APP_CONFIG;
+  Object.assign(process.env, E2E_BUILD_ENV);
+  try {
+    return outputsOf(
+      await build({
+        root: REPO_ROOT,
+        configFile: join(REPO_ROOT, 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'warn',
+        clearScreen: false,
+        build: {
+          outDir: SITE.app,
+          emptyOutDir: true,
+          sourcemap: 'hidden',
+          // The bench reports sizes itself.
+          reportCompressedSize: false,
+          chunkSizeWarningLimit: Infinity,
+        },
+      }),
+    );
+  } finally {
+    for (const [key, value] of saved) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/** One React element and nothing else, built the way the app is. */
+async function buildFramework(): Promise<void> {
+  await build({
+    root: join(BENCH_DIR, 'floor', 'framework'),
+    configFile: false,
+    base: './',
+    publicDir: false,
+    mode: 'production',
+    logLevel: 'warn',
+    clearScreen: false,
+    build: { outDir: SITE.framework, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The static page and the two font files its first screen uses, from the same packages. */
+async function copyStatic(): Promise<void> {
+  await rm(SITE.static, { recursive: true, force: true });
+  await mkdir(join(SITE.static, 'fonts'), { recursive: true });
+  await cp(join(BENCH_DIR, 'floor', 'static', 'index.html'), join(SITE.static, 'index.html'));
+  for (const [pkg, file] of [
+    ['lato', 'lato-latin-700-normal.woff2'],
+    ['roboto', 'roboto-latin-300-normal.woff2'],
+  ] as const) {
+    await copyFile(
+      join(REPO_ROOT, 'node_modules', '@fontsource', pkg, 'files', file),
+      join(SITE.static, 'fonts', file),
+    );
+  }
+}
+
+export async function buildSite(): Promise<BuildOutput> {
+  const app = await buildApp();
+  await buildFramework();
+  await copyStatic();
+  return app;
+}

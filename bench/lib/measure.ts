@@ -1,0 +1,246 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { openPhone, settle, type Phone, type RequestRecord } from './phone.ts';
+import type { TransitionResult } from './probe.ts';
+
+/** This build's dashboard and its first tile's page, as the app names their hosts. */
+export const DASHBOARD_HOST = '[data-route="/dashboard_1626082104_8db1bda659"]';
+export const FIRST_PAGE_HOST = '[data-route="/custompage_1626082761_21a39ea3b7"]';
+const FIRST_DOCUMENT = '/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html';
+const FIRST_TILE = `${DASHBOARD_HOST} button[aria-labelledby]`;
+const BACK_BUTTON = `${FIRST_PAGE_HOST} header button[aria-label="Back"]`;
+/** The framework floor's button, once a tap has been handled. */
+export const FLOOR_TAPPED = '[data-tapped]';
+
+/** Between two taps while waiting for the page to answer one: the resolution of "interactive". */
+const TAP_INTERVAL_MS = 25;
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function fcpOf(phone: Phone): Promise<number> {
+  return phone.page.evaluate(() => {
+    if (!window.__bench) throw new Error('The bench probe is missing from the page');
+    return window.__bench.fcp;
+  });
+}
+
+/** Navigation start to first contentful paint of a fresh load. */
+export async function measureFcp(browser: Browser, url: string, cpuRate: number): Promise<number> {
+  const phone = await openPhone(browser, { cpuRate });
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    return await fcpOf(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * Navigation start to the moment a tap is handled. From the navigation on, the bench taps at
+ * `point` every 25 ms until the element `handled` appears (the app's answer to the tap); the
+ * handled tap is the last one dispatched before that, and its dispatch time is the figure. It
+ * is late by at most one interval, the same for every page measured.
+ */
+export async function measureInteractive(
+  browser: Browser,
+  url: string,
+  handled: string,
+  point: Point,
+  cpuRate: number,
+): Promise<number> {
+  const phone = await openPhone(browser, { cpuRate, probe: { appear: handled } });
+  try {
+    let answered = false;
+    void phone.appeared.then(() => (answered = true));
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    const deadline = Date.now() + 30_000;
+    while (!answered) {
+      if (Date.now() > deadline) throw new Error(`No tap on ${url} was handled within 30 s`);
+      await phone.page.touchscreen.tap(point.x, point.y).catch(() => {});
+      await sleep(TAP_INTERVAL_MS);
+    }
+    const { clicks, appearedAt } = await phone.page.evaluate(() => {
+      const probe = window.__bench;
+      if (!probe) throw new Error('The bench probe is missing from the page');
+      return { clicks: probe.clicks, appearedAt: probe.appearedAt };
+    });
+    if (appearedAt === null) throw new Error(`${handled} never appeared on ${url}`);
+    const before = clicks.filter((click) => click.dispatchedAt <= appearedAt);
+    const last = before.at(-1);
+    if (!last) throw new Error(`${handled} appeared on ${url} before any tap`);
+    return last.dispatchedAt;
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Taps `point` with a measure armed in the page, and returns what it measured. */
+async function tapAndMeasure(
+  page: Page,
+  point: Point,
+  host: string,
+  documentSuffix: string | null,
+): Promise<TransitionResult> {
+  await page.evaluate(
+    ([host, documentSuffix]) => window.__bench?.arm(host, documentSuffix, 15_000),
+    [host, documentSuffix] as const,
+  );
+  await page.touchscreen.tap(point.x, point.y);
+  const result = await page.evaluate(() => window.__bench?.pending ?? null);
+  if (result === null) throw new Error('No measure was armed');
+  if ('error' in result) throw new Error(result.error);
+  return result;
+}
+
+export interface OpenAndBack {
+  /** Tap on the tile to the page's top bar drawn. */
+  readonly frameShown: number;
+  /** Tap on the tile to the page's document painted in its web view. */
+  readonly pageShown: number;
+  /** Tap on Back to the dashboard drawn again. */
+  readonly back: number;
+}
+
+/** One tile tap into the first page, then its top-bar Back, each measured. */
+export async function openAndBack(page: Page): Promise<OpenAndBack> {
+  const open = await tapAndMeasure(
+    page,
+    await centreOf(page, FIRST_TILE),
+    FIRST_PAGE_HOST,
+    FIRST_DOCUMENT,
+  );
+  const back = await tapAndMeasure(page, await centreOf(page, BACK_BUTTON), DASHBOARD_HOST, null);
+  if (open.documentPainted === null) throw new Error('The page document was not measured');
+  return { frameShown: open.hostPainted, pageShown: open.documentPainted, back: back.hostPainted };
+}
+
+/** Lets what a transition started (lazy chunks, images, banners) finish before the next one. */
+async function quiet(phone: Phone): Promise<void> {
+  await sleep(300);
+  await settle(phone, 300);
+}
+
+export interface AppRun {
+  readonly fcp: number;
+  /** Requests made before the first tap: what the first screen loads. */
+  readonly firstScreen: RequestRecord[];
+  /** The first open after start (it loads the web view's code) and a second one. */
+  readonly first: OpenAndBack;
+  readonly again: OpenAndBack;
+  /** Where the first tile is, for the taps of the interactive measure. */
+  readonly tile: Point;
+  /** Hosts other than the bench's that the app reached (and got `{}` from). */
+  readonly answeredHosts: string[];
+  readonly pageErrors: string[];
+}
+
+/** A cold start of the app to its first paint, then two open-and-back cycles on the settled app. */
+export async function measureAppRun(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+): Promise<AppRun> {
+  const phone = await openPhone(browser, { cpuRate });
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    const fcp = await fcpOf(phone);
+    await settle(phone);
+    const firstScreen = [...phone.requests];
+    const tile = await centreOf(phone.page, FIRST_TILE);
+    const first = await openAndBack(phone.page);
+    await quiet(phone);
+    const again = await openAndBack(phone.page);
+    const errors = phone.answered.filter((address) => address.startsWith('UNANSWERED'));
+    if (errors.length) throw new Error(`Requests left unanswered: ${errors.join(', ')}`);
+    const answeredHosts = [...new Set(phone.answered.map((address) => new URL(address).host))];
+    return { fcp, firstScreen, first, again, tile, answeredHosts, pageErrors: phone.pageErrors };
+  } finally {
+    await phone.close();
+  }
+}
+
+export interface MemorySnapshot {
+  readonly jsHeapUsed: number;
+  /** Live DOM nodes of the renderer (`Memory.getDOMCounters`), frames included. */
+  readonly domNodes: number;
+  /** Elements in the app's document and the documents of its frames. */
+  readonly elements: number;
+  readonly documents: number;
+  readonly eventListeners: number;
+  /** Frames other than the app's own. */
+  readonly liveFrames: number;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<MemorySnapshot> {
+  await sleep(200);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const jsHeapUsed = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+  if (jsHeapUsed === undefined) throw new Error('No JSHeapUsedSize metric');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => {
+    let count = document.getElementsByTagName('*').length;
+    for (const frame of document.querySelectorAll('iframe')) {
+      count += frame.contentDocument?.getElementsByTagName('*').length ?? 0;
+    }
+    return count;
+  });
+  return {
+    jsHeapUsed,
+    domNodes: counters.nodes,
+    elements,
+    documents: counters.documents,
+    eventListeners: counters.jsEventListeners,
+    liveFrames: page.frames().length - 1,
+  };
+}
+
+export interface MemoryRun {
+  readonly afterFirst: MemorySnapshot;
+  /** Halfway: tells a leak that keeps growing from a buffer that fills up and stops. */
+  readonly halfway: MemorySnapshot;
+  readonly afterLast: MemorySnapshot;
+  readonly cycles: number;
+  readonly seconds: number;
+}
+
+/**
+ * `cycles` open-and-back cycles on the settled app, unthrottled so that they take seconds, not
+ * minutes; garbage is collected before each snapshot.
+ */
+export async function measureMemory(
+  browser: Browser,
+  url: string,
+  cycles: number,
+): Promise<MemoryRun> {
+  const phone = await openPhone(browser, { cpuRate: 1 });
+  try {
+    await phone.cdp.send('Performance.enable');
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    await settle(phone);
+    const started = Date.now();
+    await openAndBack(phone.page);
+    await quiet(phone);
+    const afterFirst = await snapshot(phone.page, phone.cdp);
+    const half = Math.max(1, Math.floor(cycles / 2));
+    for (let i = 1; i < half; i++) await openAndBack(phone.page);
+    await quiet(phone);
+    const halfway = await snapshot(phone.page, phone.cdp);
+    for (let i = half; i < cycles; i++) await openAndBack(phone.page);
+    await quiet(phone);
+    const afterLast = await snapshot(phone.page, phone.cdp);
+    return { afterFirst, halfway, afterLast, cycles, seconds: (Date.now() - started) / 1000 };
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,0 +1,148 @@
+import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/config/model.ts';
+import { findPages, loadMatcher } from '../../src/dashboard/search/findPages.ts';
+import { summarize, type Summary } from './stats.ts';
+
+/** Words a router guide's pages are found by; keyword strings are drawn from them. */
+const WORDS = [
+  'router',
+  'modem',
+  'wifi',
+  'password',
+  'rete',
+  'ospiti',
+  'sicurezza',
+  'canale',
+  'banda',
+  'accesso',
+  'firmware',
+  'aggiornamento',
+  'porta',
+  'inoltro',
+  'dns',
+  'dhcp',
+  'indirizzo',
+  'ip',
+  'fibra',
+  'adsl',
+  'velocità',
+  'segnale',
+  'antenna',
+  'ripetitore',
+  'mesh',
+  'parental',
+  'controllo',
+  'filtro',
+  'mac',
+  'wps',
+  'crittografia',
+  'wpa2',
+  'wpa3',
+  'nome',
+  'ssid',
+  'configurazione',
+  'reset',
+  'fabbrica',
+  'luci',
+  'spia',
+  'cavo',
+  'ethernet',
+  'lan',
+  'wan',
+  'vpn',
+  'firewall',
+  'stampante',
+  'telefono',
+  'voip',
+  'tv',
+  'streaming',
+  'gioco',
+  'ping',
+  'latenza',
+  'diagnostica',
+  'registro',
+  'amministratore',
+  'utente',
+  'pannello',
+  'guida',
+] as const;
+
+/** The text typed into the search field, one keystroke at a time. */
+export const TYPED_QUERY = 'password';
+
+/** Deterministic pseudo-random numbers, so every run searches the same pages. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * `count` custom pages with two to four keywords each. Some keyword strings repeat, as they do
+ * in real configurations, so the grouping of pages by keyword string is exercised too.
+ */
+export function generatedConfig(count: number): AppConfig {
+  const next = random(count);
+  const pick = () => WORDS[Math.floor(next() * WORDS.length)] as string;
+  const pages: PageEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    const keywords = Array.from({ length: 2 + Math.floor(next() * 3) }, pick);
+    const page: CustomPageConfig = {
+      kind: 'custom',
+      route: `/custompage_${i}`,
+      icon: {
+        codePoint: 0xf1c9,
+        fontFamily: 'FontAwesome5',
+        fontPackage: '',
+        matchTextDirection: false,
+      },
+      title: `Pagina ${i + 1}`,
+      searchKeywords: keywords,
+      navigationStyle: 'backButton',
+      topBarActions: null,
+      pageTheme: null,
+      showBanner: false,
+      bannerSources: [],
+      interstitialSources: [],
+      requiredPermissions: [],
+      assetPath: `downloaded_assets/custompage_${i}/index.html`,
+    };
+    pages.push({ page, tilesByDashboard: new Map() });
+  }
+  // findPages reads nothing but the pages.
+  return { pages } as Pick<AppConfig, 'pages'> as AppConfig;
+}
+
+export interface SearchFigure {
+  readonly pages: number;
+  /** Distinct keyword strings: what the matcher runs over per keystroke. */
+  readonly keywordStrings: number;
+  /** Pages found for the whole query. */
+  readonly found: number;
+  /** Milliseconds per keystroke, over every keystroke of every pass. */
+  readonly perKeystroke: Summary;
+}
+
+/** The query typed `passes` times over `count` pages, after warming up, each keystroke timed. */
+export async function measureSearch(count: number, passes: number): Promise<SearchFigure> {
+  const config = generatedConfig(count);
+  const match = await loadMatcher();
+  const prefixes = Array.from(TYPED_QUERY, (_, i) => TYPED_QUERY.slice(0, i + 1));
+  for (let i = 0; i < 3; i++) for (const prefix of prefixes) findPages(config, prefix, match);
+  const times: number[] = [];
+  let found = 0;
+  for (let pass = 0; pass < passes; pass++) {
+    for (const prefix of prefixes) {
+      const start = performance.now();
+      found = findPages(config, prefix, match).length;
+      times.push(performance.now() - start);
+    }
+  }
+  const keywordStrings = new Set(config.pages.map(({ page }) => page.searchKeywords.join(' ')))
+    .size;
+  return { pages: count, keywordStrings, found, perKeystroke: summarize(times) };
+}

@@ -12,25 +12,14 @@ import {
 import { afterAll, inject, onTestFinished } from 'vitest';
 import type { TestAdDefaults } from '../src/ads/testAds/testAdService';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { PHONE } from './phone';
 import { ARTIFACTS_DIR, CRASH_ORIGIN, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from './sentryEnvelope';
 
 export type { CrashEvent, EnvelopeItem } from './sentryEnvelope';
 export { CRASH_ORIGIN, DEVELOPER_PAGE_URL, TELEMETRY_ORIGIN } from './e2eEnv';
 
-/** A mid-range Android phone in portrait. */
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/130.0.0.0 Mobile Safari/537.36',
-  locale: 'en-US',
-  serviceWorkers: 'block',
-};
+export { PHONE } from './phone';
 
 export interface OpenAppOptions {
   /** Which build to open: this build's configuration unless a fixture is named. */

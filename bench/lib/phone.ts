@@ -2,27 +2,13 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
-  type BrowserContextOptions,
   type CDPSession,
   type Page,
 } from 'playwright-core';
 import type { TestAdDefaults } from '../../src/ads/testAds/testAdService.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.ts';
+import { PHONE } from '../../e2e/phone.ts';
 import { installProbe, type ProbeOptions } from './probe.ts';
-
-/** A mid-range Android phone in portrait, as the browser journeys use. */
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/130.0.0.0 Mobile Safari/537.36',
-  locale: 'en-US',
-  serviceWorkers: 'block',
-};
 
 /** Interstitials never load, so no tap is ever answered by an ad. */
 const TEST_ADS: TestAdDefaults = { interstitialLoads: 'fail' };

@@ -7,7 +7,8 @@ import { E2E_BUILD_ENV, E2E_BUILDS, E2E_BUILDS_DIR, REPO_ROOT, type E2eBuild } f
 import { startStaticServer } from './staticServer';
 
 async function buildForE2e(name: E2eBuild): Promise<void> {
-  const env: Record<string, string> = { ...E2E_BUILD_ENV };
+  // Vitest runs with NODE_ENV=test, which would give React's development build.
+  const env: Record<string, string> = { ...E2E_BUILD_ENV, NODE_ENV: 'production' };
   const configModule = E2E_BUILDS[name];
   if (configModule) env.GUIDE_APP_CONFIG = `./${configModule}`;
   const saved = new Map(
@@ -19,7 +20,8 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
     await build({
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, 'vite.config.ts'),
-      mode: 'e2e',
+      // The journeys walk the app as it ships: a production build, only its settings differ.
+      mode: 'production',
       logLevel: 'warn',
       clearScreen: false,
       build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },

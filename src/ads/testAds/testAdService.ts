@@ -86,6 +86,14 @@ class TestBanner implements BannerAd {
   ) {}
 }
 
+/** The logs are for tests and journeys to read; a long session must not grow them forever. */
+const LOG_LIMIT = 200;
+
+function keepLast<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+}
+
 class TestInterstitial implements InterstitialAd {
   callbacks: FullScreenCallbacks | null = null;
   shown = false;
@@ -209,7 +217,7 @@ export class TestAdService implements MobileAdService {
   showInterstitial(ad: InterstitialAd): void {
     const own = this.ownInterstitial(ad);
     if (!own) return;
-    this.displayLog.push(`show ${own.adUnitId}`);
+    keepLast(this.displayLog, `show ${own.adUnitId}`);
     const failure =
       own.shown || own.disposed || this.onScreen
         ? { code: 0, message: 'This interstitial cannot be shown now' }
@@ -222,7 +230,7 @@ export class TestAdService implements MobileAdService {
     if (failure) {
       // Like the SDK, the outcome of a show arrives later, never inside the call.
       queueMicrotask(() => {
-        this.displayLog.push(`failedToShow ${own.adUnitId}`);
+        keepLast(this.displayLog, `failedToShow ${own.adUnitId}`);
         own.callbacks?.onFailedToShow(own, failure);
       });
       return;
@@ -275,13 +283,13 @@ export class TestAdService implements MobileAdService {
     this.impress(ad);
     this.onScreen = null;
     this.changed();
-    this.displayLog.push(`dismissed ${ad.adUnitId}`);
+    keepLast(this.displayLog, `dismissed ${ad.adUnitId}`);
     ad.callbacks?.onDismissed(ad);
     return true;
   }
 
   private record(format: TestAdFormat, adUnitId: string, request: AdRequest) {
-    this.requestLog.push({ format, adUnitId, nonPersonalizedAds: request.nonPersonalizedAds });
+    keepLast(this.requestLog, { format, adUnitId, nonPersonalizedAds: request.nonPersonalizedAds });
   }
 
   private settleLoad(
@@ -297,7 +305,7 @@ export class TestAdService implements MobileAdService {
   private impress(ad: TestInterstitial) {
     if (this.onScreen !== ad || ad.impressed) return;
     ad.impressed = true;
-    this.displayLog.push(`impression ${ad.adUnitId}`);
+    keepLast(this.displayLog, `impression ${ad.adUnitId}`);
     ad.callbacks?.onImpression(ad);
   }
 

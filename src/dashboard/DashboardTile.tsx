@@ -12,15 +12,15 @@ const FONT_LINE_HEIGHT = 1.2;
 /** The style's own text, or the theme's fallback role; always with a numeric line height. */
 function textStyleOf(
   fonts: FontLoader,
-  spec: TextStyleSpec | null,
+  configured: TextStyleSpec | null,
   fallback: Readonly<CSSProperties>,
 ): CSSProperties & { lineHeight: number } {
-  if (spec) {
-    const resolved = fonts.textStyle(spec.fontFamily, {
-      color: spec.color,
-      size: spec.size,
-      weight: spec.weight,
-      style: spec.style,
+  if (configured) {
+    const resolved = fonts.textStyle(configured.fontFamily, {
+      color: configured.color,
+      size: configured.size,
+      weight: configured.weight,
+      style: configured.style,
     });
     return { ...resolved, lineHeight: FONT_LINE_HEIGHT };
   }

@@ -1,9 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppBarAction, AppConfig, PageConfig } from './config/model';
-import { ROUTES } from '../test/config';
-import { memoryPreferences } from '../test/fakes';
+import { fakeServices, memoryPreferences, recordingCrashReporter } from '../test/fakes';
+import { ROUTES, thisBuildConfig } from '../test/config';
+import { developmentDefaults } from './buildSettings';
+import { startApp } from './startup';
 import { renderApp } from '../test/renderApp';
 
 const visibleTitle = () => {
@@ -159,10 +161,12 @@ describe('the root application', () => {
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.assign(rejection, { reason: rejected });
     window.dispatchEvent(rejection);
-    expect(services.crashReporter.captureException.mock.calls).toEqual([
-      [thrown, undefined],
-      [rejected, undefined],
-    ]);
+    await waitFor(() =>
+      expect(services.crashReporter.captureException.mock.calls).toEqual([
+        [thrown, undefined],
+        [rejected, undefined],
+      ]),
+    );
   });
 });
 
@@ -209,6 +213,52 @@ describe('launch', () => {
     const { services, runtime } = await renderApp();
     expect(runtime.adManager.registry.at(-1)?.constructor.name).toBe('AnalyticsProvider');
     expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: '123' }]]);
+  });
+
+  it('opens before the crash-reporting client starts; what failed meanwhile is sent after its scope', async () => {
+    const log: string[] = [];
+    let clientReady = () => {};
+    const crashReporter = {
+      ...recordingCrashReporter(),
+      init: vi.fn(() => {
+        log.push('crash client init');
+        return new Promise<void>((resolve) => (clientReady = resolve));
+      }),
+      setUser: vi.fn(() => void log.push('scope')),
+      captureException: vi.fn(async (error: unknown) => void log.push(`sent ${String(error)}`)),
+    };
+    const app = startApp({
+      services: fakeServices({ crashReporter }),
+      settings: developmentDefaults,
+      createConfig: (_settings, startAdService) => thisBuildConfig(startAdService),
+      mount: () => void log.push('root view'),
+      steps: {
+        advertisingSetup: () => Promise.reject(new Error('no device information')),
+        beforeRootView: () => {},
+        afterRootView: () => {},
+      },
+    });
+    onTestFinished(app.uninstallZone);
+    await app.launched;
+    await waitFor(() => expect(crashReporter.init).toHaveBeenCalled());
+    expect(crashReporter.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: '',
+        release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
+      }),
+    );
+    expect(log).toEqual(['root view', 'crash client init']);
+
+    clientReady();
+    await app.crashReporting;
+    await waitFor(() =>
+      expect(log).toEqual([
+        'root view',
+        'crash client init',
+        'scope',
+        'sent Error: no device information',
+      ]),
+    );
   });
 
   it('calls no bridge without a user id', async () => {

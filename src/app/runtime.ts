@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { AdManager } from '../ads/adManager';
 import type { PlatformServices } from '../platform';
 import type { AppConfig, PageConfig } from './config/model';
+import { CrashReports } from './crash/crashReports';
 import { BackGuards } from './navigation/backGuards';
 import { createBackPath } from './navigation/backPath';
 import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
@@ -25,6 +26,8 @@ export interface Runtime {
   guardsFor(entryKey: number): BackGuards;
   /** Set in a builder's preview build: notices take the place of opening other apps. */
   readonly preview: PreviewNoticeChannel | null;
+  /** The crash-reporting client, started by the launch once the first screen is up. */
+  readonly crashReports: CrashReports;
   /** Every error nothing else catches ends here and is reported once. */
   reportError(error: unknown, context?: string): void;
 }
@@ -56,8 +59,9 @@ export function createRuntime(
     services.back.syncDepth(stack.depth);
   });
 
+  const crashReports = new CrashReports(services.crashReporter);
   const reportError = (error: unknown, context?: string) => {
-    services.crashReporter.captureException(error, context).catch((failure: unknown) => {
+    crashReports.capture(error, context).catch((failure: unknown) => {
       console.error('Crash report failed', failure);
     });
   };
@@ -78,6 +82,7 @@ export function createRuntime(
     themeFor: (page) => (page.pageTheme ? themes.pageTheme(appTheme, page.pageTheme) : appTheme),
     guardsFor,
     preview: options.previewMode ? new PreviewNoticeChannel() : null,
+    crashReports,
     reportError,
   };
 }

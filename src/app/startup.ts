@@ -8,6 +8,7 @@ import { beforeSend, configureScope, releaseName } from './crash/identity';
 import { silenceDiagnosticPrint } from './diagnostics';
 import { installGuardedZone } from './guardedZone';
 import { runtimeLaunchSteps } from './launchSteps';
+import { whenIdle } from './idle';
 import { once } from './once';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime } from './runtime';
@@ -36,11 +37,13 @@ export interface StartedApp {
   readonly runtime: Runtime;
   /** Resolves once the root view has been mounted. */
   readonly launched: Promise<void>;
+  /** Resolves once the crash-reporting client is ready and its scope is set. */
+  readonly crashReporting: Promise<void>;
   /** Removes the error listeners (for tests that start many apps in one window). */
   readonly uninstallZone: () => void;
 }
 
-export async function startApp(options: StartOptions): Promise<StartedApp> {
+export function startApp(options: StartOptions): StartedApp {
   const { services, mount, steps = runtimeLaunchSteps } = options;
   silenceDiagnosticPrint();
 
@@ -56,13 +59,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     runtime.reportError(error),
   );
 
-  const crash = services.crashReporter;
-  await crash.init({ dsn: config.crashReporting.dsn, release: releaseName(config), beforeSend });
-  configureScope(crash, config);
   let previousRoute: string | null = null;
   const recordNavigation = () => {
     const route = runtime.stack.top.route;
-    if (route !== previousRoute) crash.recordNavigation(previousRoute, route);
+    if (route !== previousRoute) runtime.crashReports.recordNavigation(previousRoute, route);
     previousRoute = route;
   };
   recordNavigation();
@@ -78,5 +78,18 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       steps.afterRootView(runtime);
     });
   launched.catch((error: unknown) => runtime.reportError(error));
-  return { runtime, launched, uninstallZone };
+
+  // Neither drawing the first screen nor answering a tap needs the crash-reporting client, so
+  // its code loads once the launched app is idle; what is reported before then waits for it.
+  const crashReporting = launched
+    .catch(() => {})
+    .then(() => whenIdle(options.window ?? window))
+    .then(() =>
+      runtime.crashReports.start(
+        { dsn: config.crashReporting.dsn, release: releaseName(config), beforeSend },
+        (client) => configureScope(client, config),
+      ),
+    );
+  crashReporting.catch((error: unknown) => console.error('Crash reporting did not start', error));
+  return { runtime, launched, crashReporting, uninstallZone };
 }

@@ -24,7 +24,7 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
 ) {
   const services = fakeServices<O>(options.services);
   let root: ReactElement | null = null;
-  const app = await startApp({
+  const app = startApp({
     services,
     settings: { ...developmentDefaults, ...options.settings },
     createConfig: (_settings, startAdService) => {
@@ -40,5 +40,6 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
   await app.launched;
   if (!root) throw new Error('the app did not mount');
   const view = render(root);
+  await app.crashReporting;
   return { ...app, services, view };
 }

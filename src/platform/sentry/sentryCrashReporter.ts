@@ -1,41 +1,24 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
-import type { CrashReporter, CrashReportOptions } from '../../app/crash/crashReporter';
+import type { CrashReporter } from '../../app/crash/crashReporter';
+
+let sdk: CrashReporter | null = null;
+
+function loaded(): CrashReporter {
+  if (!sdk) throw new Error('The crash-reporting client is used before it was initialised');
+  return sdk;
+}
 
 /**
- * The runtime reports uncaught errors itself, exactly once each; Sentry's own global handlers and
- * its wrapping of browser callbacks would report the same errors a second time.
+ * Sentry behind the crash-reporter seam. Its code is fetched when the client is initialised,
+ * which the launch does after the first screen; nothing uses the client before that.
  */
-const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
-
 export const sentryCrashReporter = {
-  init(options: CrashReportOptions): Promise<void> {
-    // The Capacitor SDK starts its native side first and calls the sibling init later.
-    return new Promise<void>((resolve) => {
-      SentryCapacitor.init(
-        {
-          dsn: options.dsn,
-          release: options.release,
-          beforeSend: (event, hint) => options.beforeSend(event, hint),
-          integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
-        },
-        (browserOptions) => {
-          SentryReact.init(browserOptions);
-          resolve();
-        },
-      );
-    });
+  async init(options) {
+    const { sentrySdk } = await import('./sentrySdk');
+    await sentrySdk.init(options);
+    sdk = sentrySdk;
   },
-  setUser(id) {
-    SentryCapacitor.setUser({ id });
-  },
-  setTag(key, value) {
-    SentryCapacitor.setTag(key, value);
-  },
-  async captureException(error, context) {
-    SentryCapacitor.captureException(error, context === undefined ? undefined : { data: context });
-  },
-  recordNavigation(from, to) {
-    SentryCapacitor.addBreadcrumb({ category: 'navigation', data: { from, to } });
-  },
+  setUser: (id) => loaded().setUser(id),
+  setTag: (key, value) => loaded().setTag(key, value),
+  captureException: async (error, context) => loaded().captureException(error, context),
+  recordNavigation: (from, to) => loaded().recordNavigation(from, to),
 } satisfies CrashReporter;

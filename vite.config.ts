@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { packagedAssets } from './vite/packagedAssets.ts';
+import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
 // derives another configuration from this build's one.
@@ -10,7 +11,7 @@ const buildConfig = process.env.GUIDE_APP_CONFIG
   : fileURLToPath(new URL('./src/app/config/thisBuild.ts', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), packagedAssets()],
+  plugins: [react(), packagedAssets(), prerenderFirstScreen()],
   resolve: { alias: { '@build-config': buildConfig } },
   // Relative asset URLs so dist/ works from any static root and inside the Android shell.
   base: './',

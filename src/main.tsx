@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { startApp } from './app/startup';
 import { createPlatformServices } from './platform';
 
@@ -7,10 +7,22 @@ void startApp({
   mount: (root, reportError) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container, {
+    const options: RootOptions = {
       // Pages contain their own render errors and report them; this is for anything above them.
       onUncaughtError: (error) => reportError(error),
       onCaughtError: () => {},
-    }).render(root);
+    };
+    // A built app carries its first screen as HTML (the development server does not): bring
+    // that markup to life instead of drawing it again.
+    if (container.firstElementChild) {
+      hydrateRoot(container, root, {
+        ...options,
+        // The markup no longer matching the first render is a fault of the build; React has
+        // already drawn the screen again from scratch, so the user sees nothing wrong.
+        onRecoverableError: (error) => reportError(error),
+      });
+    } else {
+      createRoot(container, options).render(root);
+    }
   },
 });

@@ -42,10 +42,20 @@ export async function advertisingSetup({ config, services, adManager }: Runtime)
     for (const unit of config.interstitialAdUnits) interstitials.attach(unit, personalization);
     interstitials.countThreshold = 2 + services.random.nextInt(4);
   }
-  if (config.bannerAdUnits.length > 0) {
-    const banners = new BannerAdProvider({ service: services.ads, random: services.random });
-    for (const unit of config.bannerAdUnits) banners.addUnit(unit);
-    adManager.register(banners);
-    for (const unit of config.bannerAdUnits) banners.attach(unit, personalization);
-  }
+  registerBannerProvider({ config, services, adManager }, personalization);
+}
+
+/**
+ * The banner provider with this build's units, when it has any. The first screen drawn at build
+ * time registers it the same way, since whether a page has a banner slot depends on it.
+ */
+export function registerBannerProvider(
+  { config, services, adManager }: Pick<Runtime, 'config' | 'services' | 'adManager'>,
+  personalization: AdPersonalization,
+): void {
+  if (config.bannerAdUnits.length === 0) return;
+  const banners = new BannerAdProvider({ service: services.ads, random: services.random });
+  for (const unit of config.bannerAdUnits) banners.addUnit(unit);
+  adManager.register(banners);
+  for (const unit of config.bannerAdUnits) banners.attach(unit, personalization);
 }

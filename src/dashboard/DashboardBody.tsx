@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DashboardConfig } from '../app/config/model';
 import { CrossFade } from '../pages/frame/CrossFade';
 import { usePageSurface } from '../pages/frame/surfaceContext';
@@ -6,6 +6,7 @@ import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
 import type { SearchToggle } from './search/holders';
 import { SearchResultsList } from './search/SearchResultsList';
 import { TileGrid } from './TileGrid';
+import { useStoreState } from '../app/useStoreState';
 
 /**
  * One scroller holds the header and the body, so the header scrolls away with the tiles. The
@@ -17,7 +18,7 @@ import { TileGrid } from './TileGrid';
  */
 export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle: SearchToggle }) {
   const { searchResults } = usePageSurface();
-  const results = useSyncExternalStore(searchResults.subscribe, () => searchResults.state);
+  const results = useStoreState(searchResults.subscribe, () => searchResults.state);
   const showResults = results.kind === 'QueryResults';
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<DashboardTopBarHandle>(null);

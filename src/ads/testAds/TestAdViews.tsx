@@ -4,13 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { STANDARD_BANNER, type BannerAd } from '../adService';
 import type { TestAdService } from './testAdService';
+import { useStoreState } from '../../app/useStoreState';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {
-  const status = useSyncExternalStore(service.subscribe, () => service.bannerStatus(banner));
+  const status = useStoreState(service.subscribe, () => service.bannerStatus(banner));
   if (status !== 'loaded') return null;
   return (
     <div
@@ -40,7 +41,7 @@ export function TestBannerBox({ service, banner }: { service: TestAdService; ban
  */
 export function TestInterstitialHost({ service }: { service: TestAdService }) {
   useEffect(() => service.attachHost(), [service]);
-  const ad = useSyncExternalStore(service.subscribe, () => service.interstitialShown());
+  const ad = useStoreState(service.subscribe, () => service.interstitialShown());
   return (
     <Dialog
       open={ad !== null}

@@ -1,12 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import type { PageEntry } from '../config/model';
 import { useRuntime } from '../RuntimeContext';
 import { PageContext, type PageScope } from './PageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry } from './pageStack';
 import { PageView } from './PageView';
+import { useStoreState } from '../useStoreState';
 
 /** What stays of a page that failed to render: nothing but the way back. */
 function FailedPage({ canPop, onBack }: { canPop: boolean; onBack: () => void }) {
@@ -60,7 +61,7 @@ function PageHost({
 /** Every page on the stack stays mounted; only the top one is visible and reachable. */
 export function PageStackView() {
   const runtime = useRuntime();
-  const entries = useSyncExternalStore(runtime.stack.subscribe, () => runtime.stack.entries);
+  const entries = useStoreState(runtime.stack.subscribe, () => runtime.stack.entries);
   // The route table: a route named twice resolves to its later page.
   const routeTable = useMemo(
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),

@@ -1,11 +1,12 @@
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+
 import { BackGuardScope } from '../../app/navigation/PageContext';
 import { argbToCss } from '../../platform/fonts';
 import type { SearchToggle } from './holders';
 import { SearchField } from './SearchField';
+import { useStoreState } from '../../app/useStoreState';
 
 const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
@@ -24,7 +25,7 @@ export function SearchBarOverlay({
   onQueryChange: (query: string) => void;
 }) {
   const theme = useTheme();
-  const state = useSyncExternalStore(toggle.subscribe, () => toggle.state);
+  const state = useStoreState(toggle.subscribe, () => toggle.state);
   const open = state.kind === 'SearchOpen';
 
   const guard = () => {

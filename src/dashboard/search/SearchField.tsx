@@ -3,9 +3,10 @@ import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { argbToCss, withAlpha } from '../../platform/fonts';
 import type { SearchToggle } from './holders';
+import { useStoreState } from '../../app/useStoreState';
 
 /** The text field of the search bar: every edit is reported; closing the bar empties it. */
 export function SearchField({
@@ -18,7 +19,7 @@ export function SearchField({
   const theme = useTheme();
   const { scheme } = theme.guide;
   const [text, setText] = useState('');
-  const state = useSyncExternalStore(toggle.subscribe, () => toggle.state);
+  const state = useStoreState(toggle.subscribe, () => toggle.state);
 
   // Closing the bar, by either button or by back, always empties the query.
   useEffect(

@@ -1,14 +1,15 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageConfig } from '../../app/config/model';
 import { SearchResultsList } from '../../dashboard/search/SearchResultsList';
 import { CrossFade } from './CrossFade';
 import { PageSurfaceView } from './PageSurfaceView';
 import { PageTopBar } from './PageTopBar';
 import { usePageSurface } from './surfaceContext';
+import { useStoreState } from '../../app/useStoreState';
 
 function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) {
   const { searchResults } = usePageSurface();
-  const results = useSyncExternalStore(searchResults.subscribe, () => searchResults.state);
+  const results = useStoreState(searchResults.subscribe, () => searchResults.state);
   return (
     <>
       <PageTopBar page={page} />

@@ -1,0 +1,45 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { renderToString } from 'react-dom/server';
+import { createAppConfig } from '@build-config';
+import { AdPersonalization } from '../ads/adPersonalization';
+import { registerBannerProvider } from '../app/advertisingSetup';
+import { buildSettings } from '../app/buildSettings';
+import { silenceDiagnosticPrint } from '../app/diagnostics';
+import { RootApp } from '../app/RootApp';
+import { createRuntime } from '../app/runtime';
+import { buildTimeServices } from './buildTimeServices';
+
+export interface FirstScreen {
+  /** The root view's markup, to go inside the app's root element. */
+  readonly html: string;
+  /** The style elements that markup needs, for the document's head. */
+  readonly styles: string;
+}
+
+/**
+ * The first screen as the root view draws it before anything has happened: the home page alone
+ * on the stack, no ad loaded, no notice shown. The app hydrates this markup on launch, so it
+ * must be the same tree the client's first render makes; the style elements carry the
+ * client's own cache key so that Emotion adopts them instead of inserting them again.
+ */
+export function renderFirstScreen(): FirstScreen {
+  silenceDiagnosticPrint();
+  const services = buildTimeServices();
+  const config = createAppConfig(buildSettings, () => {});
+  const runtime = createRuntime(config, services, { previewMode: buildSettings.previewMode });
+  // At launch the set-up has registered the ad providers before the root view exists; of them,
+  // only the banner provider changes what the first screen draws (its slot).
+  registerBannerProvider(runtime, new AdPersonalization());
+  const cache = createCache({ key: 'css' });
+  // Collect the styles in the cache for the head instead of writing them next to each element.
+  cache.compat = true;
+  const html = renderToString(
+    <CacheProvider value={cache}>
+      <RootApp runtime={runtime} />
+    </CacheProvider>,
+  );
+  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
+  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+}

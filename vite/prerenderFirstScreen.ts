@@ -1,0 +1,59 @@
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+
+/** The module that renders the first screen; it runs in Node, through Vite's own transforms. */
+const RENDERER = '/src/prerender/renderFirstScreen.tsx';
+const EMPTY_ROOT = '<div id="root"></div>';
+
+interface FirstScreen {
+  readonly html: string;
+  readonly styles: string;
+}
+
+/**
+ * Writes the home page's first screen into the built index page, so the web view paints it from
+ * HTML and CSS alone while the app's code loads; the app then hydrates it in place. The
+ * configuration is compiled in, so this screen is the same on every launch.
+ */
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'guide-app:prerender-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(EMPTY_ROOT)) {
+          throw new Error(
+            `The index page has no empty ${EMPTY_ROOT} to render the first screen into`,
+          );
+        }
+        const screen = await renderWithViteServer(config);
+        return html
+          .replace('</head>', `${screen.styles}</head>`)
+          .replace(EMPTY_ROOT, `<div id="root">${screen.html}</div>`);
+      },
+    },
+  };
+}
+
+async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen> {
+  const server = await createServer({
+    configFile: config.configFile,
+    mode: config.mode,
+    root: config.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+  });
+  try {
+    const module = (await server.ssrLoadModule(RENDERER)) as {
+      renderFirstScreen(): FirstScreen;
+    };
+    return module.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}

@@ -82,10 +82,10 @@ describe('e2e build server', () => {
     const base = inject('e2eBaseUrl');
     const index = await rawGet(base, '/app/');
     expect(index.status).toBe(200);
-    expect(index.body).toContain('<div id="root">');
+    expect(index.body).toContain('<div id="root"');
     const missing = await rawGet(base, '/app/downloaded_assets/no_such_page.html');
     expect(missing.status).toBe(404);
-    expect(missing.body).not.toContain('<div id="root">');
+    expect(missing.body).not.toContain('<div id="root"');
   });
 });
 

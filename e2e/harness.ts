@@ -266,6 +266,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
 
   await options.beforeGoto?.({ context, page });
   await page.goto(new URL(options.path ?? '', baseUrl).href, { waitUntil: 'load' });
+  // The first screen comes as HTML and is inert until the app has started and taken it over;
+  // journeys begin with the app live, as a person's first tap would usually find it.
+  if (
+    options.contextOptions?.javaScriptEnabled !== false &&
+    (await page.locator('#root').count())
+  ) {
+    await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+  }
   return app;
 }
 

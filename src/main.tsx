@@ -21,6 +21,8 @@ void startApp({
         // already drawn the screen again from scratch, so the user sees nothing wrong.
         onRecoverableError: (error) => reportError(error),
       });
+      // From here React holds the screen's events (replaying any that come before it is done).
+      container.removeAttribute('inert');
     } else {
       createRoot(container, options).render(root);
     }

@@ -12,7 +12,8 @@ interface FirstScreen {
 /**
  * Writes the home page's first screen into the built index page, so the web view paints it from
  * HTML and CSS alone while the app's code loads; the app then hydrates it in place. The
- * configuration is compiled in, so this screen is the same on every launch.
+ * configuration is compiled in, so this screen is the same on every launch. Until the app takes
+ * it over the screen is inert: its controls cannot answer yet, so they do not pretend to.
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
@@ -31,12 +32,34 @@ export function prerenderFirstScreen(): Plugin {
           );
         }
         const screen = await renderWithViteServer(config);
-        return html
+        return startAfterFirstPaint(html)
           .replace('</head>', `${screen.styles}</head>`)
-          .replace(EMPTY_ROOT, `<div id="root">${screen.html}</div>`);
+          .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
       },
     },
   };
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The app's code starts once the drawn screen has been painted: run at once, its start-up would
+ * hold the first paint until it ends. The code is still fetched and compiled from the start
+ * (module preload), and a page opened out of sight starts without waiting for a frame.
+ */
+function startAfterFirstPaint(html: string): string {
+  const match = ENTRY_SCRIPT.exec(html);
+  if (!match) throw new Error('The index page has no entry script to start after the first paint');
+  const entry = JSON.stringify(match[1]);
+  const starter = [
+    `<link rel="modulepreload" crossorigin href=${entry}>`,
+    '<script type="module">',
+    `const start = () => import(${entry});`,
+    "if (document.visibilityState === 'hidden') start();",
+    'else requestAnimationFrame(() => setTimeout(start));',
+    '</script>',
+  ].join('\n');
+  return html.replace(match[0], starter);
 }
 
 async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen> {

@@ -84,6 +84,8 @@ describe('navigation drawer', () => {
   it('opens by a swipe from the leading edge and closes by a swipe back', async () => {
     const app = await openApp();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    // The closed drawer joins the page once the launched app is idle; its edge swipe with it.
+    await app.page.locator('nav[aria-label="Navigation menu"]').waitFor({ state: 'attached' });
 
     await drag(app, { x: 4, y: 450 }, { x: 300, y: 450 });
     await expectOpen(app);

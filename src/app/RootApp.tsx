@@ -1,18 +1,27 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { LaunchNotice } from './config/model';
 import { AdServiceHost } from '../ads/AdViews';
 import { checkLaunchNotice } from './launchNotice';
-import { LaunchNoticeDialog } from './LaunchNoticeDialog';
 import { PageStackView } from './navigation/PageStackView';
-import { PreviewNoticeHost } from './PreviewNoticeHost';
 import type { Runtime } from './runtime';
 import { RuntimeContext } from './RuntimeContext';
+import { useDeferredMount } from './useDeferredMount';
+
+// Neither is on the first screen: the notice loads when there is one to show, the preview's
+// notice host once the app is idle (nothing can be noticed before the first tap).
+const LaunchNoticeDialog = lazy(() =>
+  import('./LaunchNoticeDialog').then((module) => ({ default: module.LaunchNoticeDialog })),
+);
+const PreviewNoticeHost = lazy(() =>
+  import('./PreviewNoticeHost').then((module) => ({ default: module.PreviewNoticeHost })),
+);
 
 /** The root of the view tree: configuration, app theme, page stack and the launch notice. */
 export function RootApp({ runtime }: { runtime: Runtime }) {
   const [notice, setNotice] = useState<LaunchNotice | null>(null);
+  const previewHostMounted = useDeferredMount();
 
   useEffect(() => {
     checkLaunchNotice(runtime.config.launchNotice, runtime.services.preferences, (shown) =>
@@ -26,8 +35,10 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
         <CssBaseline />
         <PageStackView />
         <AdServiceHost service={runtime.services.ads} />
-        {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
-        {runtime.preview && <PreviewNoticeHost channel={runtime.preview} />}
+        <Suspense fallback={null}>
+          {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
+          {runtime.preview && previewHostMounted && <PreviewNoticeHost channel={runtime.preview} />}
+        </Suspense>
       </ThemeProvider>
     </RuntimeContext.Provider>
   );

@@ -63,7 +63,17 @@ describe('dashboard body under search results', () => {
 
 describe('dashboard search bar and back', () => {
   it('closes an open search bar on back and keeps the page; the next back leaves', async () => {
-    const { services } = await renderApp();
+    // The bar is there only when some page can be found.
+    const { services } = await renderApp({
+      config: (c) => ({
+        ...c,
+        pages: c.pages.map((e) =>
+          e.page.route === ROUTES.custom1
+            ? { ...e, page: { ...e.page, searchKeywords: ['router'] } }
+            : e,
+        ),
+      }),
+    });
     const [toggle] = made.toggles;
     if (!toggle) throw new Error('the dashboard made no search toggle');
     toggle.request('OpenSearch');

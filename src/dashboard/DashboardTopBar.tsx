@@ -46,6 +46,8 @@ export function DashboardTopBar({
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const config = useAppConfig();
+  // Nothing else opens the search bar, so without keywords there is neither button nor bar.
+  const searchable = hasSearchablePages(config.pages);
   const onQueryChange = useQueryChange();
   // A translucent bar colour means the page shows through: such a bar draws no shadow.
   const flat = alphaOf(theme.guide.topBarColor) < 0xff;
@@ -80,13 +82,15 @@ export function DashboardTopBar({
       >
         <LeadingControl page={page} />
         <TopBarTitle title={page.title} />
-        {hasSearchablePages(config.pages) && <OpenSearchButton toggle={toggle} />}
+        {searchable && <OpenSearchButton toggle={toggle} />}
         {/* Every action is a button here: the dashboard's bar has no overflow menu. */}
         {(page.topBarActions ?? []).map((action, i) => (
           <ActionButton key={i} action={action} />
         ))}
       </Toolbar>
-      <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+      {searchable && (
+        <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+      )}
     </AppBar>
   );
 }

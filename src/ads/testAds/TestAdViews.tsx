@@ -1,12 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { STANDARD_BANNER, type BannerAd } from '../adService';
 import type { TestAdService } from './testAdService';
+import { useDeferredMount } from '../../app/useDeferredMount';
 import { useStoreState } from '../../app/useStoreState';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
@@ -35,32 +30,23 @@ export function TestBannerBox({ service, banner }: { service: TestAdService; ban
   );
 }
 
+const TestInterstitialDialog = lazy(() =>
+  import('./TestInterstitialDialog').then((module) => ({ default: module.TestInterstitialDialog })),
+);
+
 /**
  * The full-screen interstitial of the test ads. Mount exactly one, at the root of the app: while
- * none is mounted, every interstitial fails to show.
+ * none is mounted, every interstitial fails to show. Its dialog is not on the first screen, so
+ * it loads once the app is idle, or when an ad is shown before then.
  */
 export function TestInterstitialHost({ service }: { service: TestAdService }) {
   useEffect(() => service.attachHost(), [service]);
   const ad = useStoreState(service.subscribe, () => service.interstitialShown());
+  const mounted = useDeferredMount(ad !== null);
+  if (!mounted) return null;
   return (
-    <Dialog
-      open={ad !== null}
-      fullScreen
-      // The device's back action closes an interstitial, like its Close button.
-      onClose={() => service.closeInterstitial()}
-    >
-      <DialogTitle>Advertisement</DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}
-      >
-        <Typography variant="h4" component="p" align="center">
-          Test Ad
-        </Typography>
-        <Typography align="center">{ad?.adUnitId}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => service.closeInterstitial()}>Close</Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <TestInterstitialDialog service={service} ad={ad} />
+    </Suspense>
   );
 }

@@ -2,11 +2,17 @@ import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 
+import { lazy, Suspense } from 'react';
 import { BackGuardScope } from '../../app/navigation/PageContext';
+import { useDeferredMount } from '../../app/useDeferredMount';
+import { useStoreState } from '../../app/useStoreState';
 import { argbToCss } from '../../platform/fonts';
 import type { SearchToggle } from './holders';
-import { SearchField } from './SearchField';
-import { useStoreState } from '../../app/useStoreState';
+
+// The field is not on the first screen; it is in place before the bar is first opened.
+const SearchField = lazy(() =>
+  import('./SearchField').then((module) => ({ default: module.SearchField })),
+);
 
 const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
@@ -27,6 +33,7 @@ export function SearchBarOverlay({
   const theme = useTheme();
   const state = useStoreState(toggle.subscribe, () => toggle.state);
   const open = state.kind === 'SearchOpen';
+  const fieldMounted = useDeferredMount(open);
 
   const guard = () => {
     toggle.request('CloseSearch');
@@ -62,7 +69,11 @@ export function SearchBarOverlay({
             transition: `transform ${REVEAL}`,
           }}
         >
-          <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+          {fieldMounted && (
+            <Suspense fallback={null}>
+              <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+            </Suspense>
+          )}
         </div>
       </div>
     </BackGuardScope>

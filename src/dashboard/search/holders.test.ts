@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageConfig } from '../../app/config/model';
 import { thisBuildConfig } from '../../test/config';
-import { SearchResults, SearchToggle } from './holders';
+import { FocusHandle, SearchResults, SearchToggle } from './holders';
 
 const [page1, page2] = thisBuildConfig().pages.map((e) => e.page) as [PageConfig, PageConfig];
 
@@ -67,6 +67,30 @@ describe('search toggle', () => {
     toggle.request('CloseSearch');
     await new Promise((r) => setTimeout(r, 0));
     expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});
+
+describe('the search field focus handle', () => {
+  const field = () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    return input;
+  };
+
+  it.each([
+    ['opened before the field arrived', ['focus', 'attach'], true],
+    ['opened with the field in place', ['attach', 'focus'], true],
+    ['opened and closed again before the field arrived', ['focus', 'blur', 'attach'], false],
+  ] as const)('%s: focused %s', async (_, steps, focused) => {
+    const handle = new FocusHandle();
+    const input = field();
+    for (const step of steps) {
+      if (step === 'attach') handle.attach(input);
+      else handle[step]();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement === input).toBe(focused);
     input.remove();
   });
 });

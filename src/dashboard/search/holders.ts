@@ -1,21 +1,32 @@
 import type { PageConfig } from '../../app/config/model';
 import { StateHolder } from './stateHolder';
 
-/** Focus handle of the search field: the field registers itself; the toggle moves focus. */
+/**
+ * Focus handle of the search field: the field registers itself; the toggle moves focus. The
+ * field is loaded on demand, so a focus asked for before it has registered is given on arrival.
+ */
 export class FocusHandle {
   private element: HTMLElement | null = null;
+  private wanted = false;
 
   attach(element: HTMLElement | null): void {
     this.element = element;
+    if (element && this.wanted) this.focus();
   }
 
   focus(): void {
+    this.wanted = true;
     // After the views have drawn the open bar: a field that is still inert cannot take focus.
     // The bar sits over a header that may be scrolled partly away; focusing must not move it.
-    setTimeout(() => this.element?.focus({ preventScroll: true }), 0);
+    setTimeout(() => {
+      if (!this.wanted || !this.element) return;
+      this.wanted = false;
+      this.element.focus({ preventScroll: true });
+    }, 0);
   }
 
   blur(): void {
+    this.wanted = false;
     this.element?.blur();
   }
 }

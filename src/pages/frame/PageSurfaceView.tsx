@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { PageConfig } from '../../app/config/model';
 import { useRuntime } from '../../app/RuntimeContext';
 import { BackGuardScope } from '../../app/navigation/PageContext';
-import { NavigationDrawer } from '../../dashboard/drawer/NavigationDrawer';
+import { DeferredNavigationDrawer } from '../../dashboard/drawer/DeferredNavigationDrawer';
 import { SearchResults } from '../../dashboard/search/holders';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
@@ -59,7 +59,7 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
             {page.showBanner && <BannerSlot />}
           </div>
           {hasDrawer && (
-            <NavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+            <DeferredNavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
           )}
         </BackGuardScope>
       </PageSurfaceContext.Provider>

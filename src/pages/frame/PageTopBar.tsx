@@ -3,15 +3,14 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { AppBarAction, PageConfig } from '../../app/config/model';
 import { useAppConfig, useNavigation } from '../../app/RuntimeContext';
 import { usePage } from '../../app/navigation/PageContext';
+import { useDeferredMount } from '../../app/useDeferredMount';
 import { SearchToggle } from '../../dashboard/search/holders';
 import { OpenSearchButton, SearchBarOverlay } from '../../dashboard/search/SearchBarOverlay';
 import { hasSearchablePages, useQueryChange } from '../../dashboard/search/useQueryChange';
@@ -67,11 +66,15 @@ export function ActionButton({ action }: { action: AppBarAction }) {
   );
 }
 
+// The menu is not on the first screen; it is in place by the time its button is pressed.
+const OverflowMenu = lazy(() =>
+  import('./OverflowMenu').then((module) => ({ default: module.OverflowMenu })),
+);
+
 export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | null }) {
-  const navigation = useNavigation();
-  const theme = useTheme();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = layoutActions(actions);
+  const menuMounted = useDeferredMount(menuAnchor !== null);
   return (
     <>
       {buttons.map((action, i) => (
@@ -88,28 +91,15 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
           >
             <MoreVert />
           </IconButton>
-          <Menu
-            open={menuAnchor !== null}
-            anchorEl={menuAnchor}
-            onClose={() => setMenuAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-            slotProps={{
-              paper: { sx: { mt: '50px', backgroundColor: theme.palette.background.default } },
-            }}
-          >
-            {overflow.map((action, i) => (
-              <MenuItem
-                key={i}
-                sx={{ minHeight: action.menuItem.height }}
-                onClick={() => {
-                  setMenuAnchor(null);
-                  action.perform(navigation);
-                }}
-              >
-                {action.menuItem.label}
-              </MenuItem>
-            ))}
-          </Menu>
+          {menuMounted && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                actions={overflow}
+                anchor={menuAnchor}
+                onClose={() => setMenuAnchor(null)}
+              />
+            </Suspense>
+          )}
         </>
       )}
     </>
@@ -120,6 +110,8 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
 export function PageTopBar({ page }: { page: PageConfig }) {
   const theme = useTheme();
   const config = useAppConfig();
+  // Nothing else opens the search bar, so without keywords there is neither button nor bar.
+  const searchable = hasSearchablePages(config.pages);
   const [toggle] = useState(() => new SearchToggle());
   const onQueryChange = useQueryChange();
   // A translucent bar colour means the page shows through: such a bar draws no shadow.
@@ -134,10 +126,12 @@ export function PageTopBar({ page }: { page: PageConfig }) {
       <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}>
         <LeadingControl page={page} />
         <TopBarTitle title={page.title} />
-        {hasSearchablePages(config.pages) && <OpenSearchButton toggle={toggle} />}
+        {searchable && <OpenSearchButton toggle={toggle} />}
         <TopBarActions actions={page.topBarActions} />
       </Toolbar>
-      <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+      {searchable && (
+        <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+      )}
     </AppBar>
   );
 }

@@ -1,0 +1,39 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { InterstitialAd } from '../adService';
+import type { TestAdService } from './testAdService';
+
+/** The test interstitial itself: "Advertisement", the unit it stands for, and Close. */
+export function TestInterstitialDialog({
+  service,
+  ad,
+}: {
+  service: TestAdService;
+  ad: InterstitialAd | null;
+}) {
+  return (
+    <Dialog
+      open={ad !== null}
+      fullScreen
+      // The device's back action closes an interstitial, like its Close button.
+      onClose={() => service.closeInterstitial()}
+    >
+      <DialogTitle>Advertisement</DialogTitle>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}
+      >
+        <Typography variant="h4" component="p" align="center">
+          Test Ad
+        </Typography>
+        <Typography align="center">{ad?.adUnitId}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => service.closeInterstitial()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

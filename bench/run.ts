@@ -57,9 +57,12 @@ interface FirstScreenBytes {
   files: { path: string; type: string; bytes: number; gzip: number }[];
 }
 
-async function firstScreenBytes(run: AppRun, baseUrl: string): Promise<FirstScreenBytes> {
+async function bytesOf(
+  requests: readonly AppRun['firstScreen'][number][],
+  baseUrl: string,
+): Promise<FirstScreenBytes> {
   const result: FirstScreenBytes = { js: 0, css: 0, html: 0, files: [] };
-  for (const request of run.firstScreen) {
+  for (const request of requests) {
     const kind = { script: 'js', stylesheet: 'css', document: 'html' }[request.resourceType] as
       'js' | 'css' | 'html' | undefined;
     if (!kind || !request.url.startsWith(baseUrl)) continue;
@@ -167,7 +170,8 @@ async function main(): Promise<void> {
     const search: SearchFigure[] = [];
     for (const pages of [1_000, 10_000]) search.push(await measureSearch(pages, SEARCH_PASSES));
 
-    const bytes = await Promise.all(iterations.map((it) => firstScreenBytes(it.app, url.app)));
+    const bytes = await Promise.all(iterations.map((it) => bytesOf(it.app.firstScreen, url.app)));
+    const idleBytes = await Promise.all(iterations.map((it) => bytesOf(it.app.whileIdle, url.app)));
     const [firstBytes] = bytes;
     if (!firstBytes) throw new Error('No run to take the first screen bytes from');
     const composition = await compositionOf(firstBytes, appBuild);
@@ -238,6 +242,11 @@ async function main(): Promise<void> {
         unit: 'KB',
         summary: jsCss,
         goal: { text: '≤ 150 KB', met: jsCss.max <= 150 * 1024 },
+      },
+      {
+        figure: '  (JavaScript + CSS loaded while idle after launch, gzip)',
+        unit: 'KB',
+        summary: summarize(idleBytes.map((b) => b.js + b.css)),
       },
       {
         figure: '  (HTML document, gzip)',
@@ -364,7 +373,13 @@ async function main(): Promise<void> {
       '',
       table(rows),
       '',
-      'What the first screen loads (gzip; a module group’s share estimated from its own code):',
+      'Loaded while idle after launch, before the first tap (gzip):',
+      ...(idleBytes[0]?.files ?? []).map(
+        (file) =>
+          `  ${file.path.replace(/^\/app\//, '').padEnd(48)} ${formatValue(file.gzip, 'KB')} KB`,
+      ),
+      '',
+      'What the first screen loads until it answers a tap (gzip; a module group’s share estimated from its own code):',
       ...composition.flatMap((file) => [
         shares(
           `${file.file}: ${formatValue(file.gzip, 'KB')} KB gzip, ${formatValue(file.bytes, 'KB')} KB`,
@@ -421,12 +436,13 @@ async function main(): Promise<void> {
           samples: {
             iterations: iterations.map(({ app, ...rest }) => ({
               ...rest,
-              app: { ...app, firstScreen: undefined },
+              app: { ...app, firstScreen: undefined, whileIdle: undefined },
             })),
             memory,
             search,
           },
           firstScreen: firstBytes,
+          whileIdle: idleBytes[0],
           composition,
           startupProfile: profile,
         },

@@ -130,10 +130,15 @@ async function quiet(phone: Phone): Promise<void> {
   await settle(phone, 300);
 }
 
+/** The app's root once the app has taken over the drawn first screen (it is inert before). */
+const APP_LIVE = '#root:not([inert])';
+
 export interface AppRun {
   readonly fcp: number;
-  /** Requests made before the first tap: what the first screen loads. */
+  /** Requests made until the first screen answers a tap: what the first screen loads. */
   readonly firstScreen: RequestRecord[];
+  /** Requests made after that, while the launched app was idle, before the first tap. */
+  readonly whileIdle: RequestRecord[];
   /** The first open after start (it loads the web view's code) and a second one. */
   readonly first: OpenAndBack;
   readonly again: OpenAndBack;
@@ -154,8 +159,21 @@ export async function measureAppRun(
   try {
     await phone.page.goto(url, { waitUntil: 'commit' });
     const fcp = await fcpOf(phone);
+    await phone.page.locator(APP_LIVE).waitFor({ state: 'attached', timeout: 30_000 });
     await settle(phone);
-    const firstScreen = [...phone.requests];
+    // Told apart on the page's own clock: what the page asked for after the app went live.
+    const afterLive = new Set(
+      await phone.page.evaluate(() => {
+        const liveAt = window.__bench?.liveAt;
+        if (liveAt === null || liveAt === undefined) throw new Error('The app never went live');
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime > liveAt)
+          .map((entry) => entry.name);
+      }),
+    );
+    const firstScreen = phone.requests.filter((request) => !afterLive.has(request.url));
+    const whileIdle = phone.requests.filter((request) => afterLive.has(request.url));
     const tile = await centreOf(phone.page, FIRST_TILE);
     const first = await openAndBack(phone.page);
     await quiet(phone);
@@ -163,7 +181,16 @@ export async function measureAppRun(
     const errors = phone.answered.filter((address) => address.startsWith('UNANSWERED'));
     if (errors.length) throw new Error(`Requests left unanswered: ${errors.join(', ')}`);
     const answeredHosts = [...new Set(phone.answered.map((address) => new URL(address).host))];
-    return { fcp, firstScreen, first, again, tile, answeredHosts, pageErrors: phone.pageErrors };
+    return {
+      fcp,
+      firstScreen,
+      whileIdle,
+      first,
+      again,
+      tile,
+      answeredHosts,
+      pageErrors: phone.pageErrors,
+    };
   } finally {
     await phone.close();
   }

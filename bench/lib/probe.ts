@@ -31,6 +31,8 @@ export interface BenchProbe {
   readonly clicks: ClickRecord[];
   /** When the `appear` element showed up, or null. */
   appearedAt: number | null;
+  /** When the app's root stopped being inert (the app took over the drawn screen), or null. */
+  liveAt: number | null;
   /** First contentful paints of child frames' documents, on this document's clock. */
   readonly framePaints: { readonly url: string; readonly at: number }[];
   framePainted(url: string, at: number): void;
@@ -83,6 +85,7 @@ export function installProbe(options: ProbeOptions): void {
     }),
     clicks: [],
     appearedAt: null,
+    liveAt: null,
     framePaints: [],
     framePainted(url, at) {
       probe.framePaints.push({ url, at });
@@ -168,6 +171,14 @@ export function installProbe(options: ProbeOptions): void {
     },
     true,
   );
+
+  const live = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.hasAttribute('inert')) return;
+    probe.liveAt = performance.now();
+    live.disconnect();
+  });
+  live.observe(document, { childList: true, subtree: true, attributeFilter: ['inert'] });
 
   const selector = options.appear;
   if (selector !== null) {

@@ -241,14 +241,20 @@ export interface MemoryRun {
   readonly seconds: number;
 }
 
+/** Called right after each of the three measures, with the phone still at that point. */
+export type MemoryInspector = (point: MemoryPoint, cycle: number, phone: Phone) => Promise<void>;
+export type MemoryPoint = 'afterFirst' | 'halfway' | 'afterLast';
+
 /**
  * `cycles` open-and-back cycles on the settled app, unthrottled so that they take seconds, not
- * minutes; garbage is collected before each snapshot.
+ * minutes; garbage is collected before each snapshot. `inspect` (a heap snapshot, say) runs after
+ * a measure has been taken, so it never changes that one.
  */
 export async function measureMemory(
   browser: Browser,
   url: string,
   cycles: number,
+  inspect?: MemoryInspector,
 ): Promise<MemoryRun> {
   const phone = await openPhone(browser, { cpuRate: 1 });
   try {
@@ -259,13 +265,16 @@ export async function measureMemory(
     await openAndBack(phone.page);
     await quiet(phone);
     const afterFirst = await snapshot(phone.page, phone.cdp);
+    await inspect?.('afterFirst', 1, phone);
     const half = Math.max(1, Math.floor(cycles / 2));
     for (let i = 1; i < half; i++) await openAndBack(phone.page);
     await quiet(phone);
     const halfway = await snapshot(phone.page, phone.cdp);
+    await inspect?.('halfway', half, phone);
     for (let i = half; i < cycles; i++) await openAndBack(phone.page);
     await quiet(phone);
     const afterLast = await snapshot(phone.page, phone.cdp);
+    await inspect?.('afterLast', cycles, phone);
     return { afterFirst, halfway, afterLast, cycles, seconds: (Date.now() - started) / 1000 };
   } finally {
     await phone.close();

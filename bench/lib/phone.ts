@@ -19,8 +19,12 @@ const CORS = [
   { name: 'access-control-allow-headers', value: '*' },
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/** `extraArgs`: for experiments only (engine flags, say); every figure is taken without them. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 export interface RequestRecord {

@@ -38,6 +38,8 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 10);
 /** Memory runs measure no time, so a few share the machine at once. */
 const MEMORY_PARALLEL = 5;
+const RETENTION_RUNS = 3;
+const NO_JIT_FLAGS = '--no-sparkplug --no-maglev --no-turbofan';
 const SEARCH_PASSES = 10;
 
 const log = (message: string) => process.stderr.write(`[bench] ${message}\n`);
@@ -166,6 +168,21 @@ async function main(): Promise<void> {
       memory.push(...(await Promise.all(batch)));
     }
 
+    // The same cycles with the engine's compilers off: what the heap keeps of the app's own
+    // objects, without the machine code the JIT adds for functions as they get hot.
+    log(`memory with the JIT off: ${RETENTION_RUNS} runs of ${CYCLES} cycles`);
+    const interpreted = await launchBrowser([`--js-flags=${NO_JIT_FLAGS}`]);
+    const retention: MemoryRun[] = [];
+    try {
+      retention.push(
+        ...(await Promise.all(
+          Array.from({ length: RETENTION_RUNS }, () => measureMemory(interpreted, url.app, CYCLES)),
+        )),
+      );
+    } finally {
+      await interpreted.close();
+    }
+
     log('search');
     const search: SearchFigure[] = [];
     for (const pages of [1_000, 10_000]) search.push(await measureSearch(pages, SEARCH_PASSES));
@@ -195,6 +212,7 @@ async function main(): Promise<void> {
     const firstOpen = s((it) => it.app.first.pageShown);
     const againOpen = s((it) => it.app.again.pageShown);
     const growth = summarize(memory.map(percentGrowth));
+    const retainedGrowth = summarize(retention.map(percentGrowth));
     const nodesBack = memory.every((m) => m.afterLast.domNodes <= m.afterFirst.domNodes);
     const elementsBack = memory.every((m) => m.afterLast.elements <= m.afterFirst.elements);
     const liveFrames = summarize(memory.map((m) => m.afterLast.liveFrames));
@@ -295,6 +313,12 @@ async function main(): Promise<void> {
         unit: '%',
         summary: growth,
         goal: { text: '< 5 %', met: growth.max < 5 },
+      },
+      {
+        figure: `  the same with the JIT off (objects kept, no compiled code)`,
+        unit: '%',
+        summary: retainedGrowth,
+        goal: { text: '< 5 %', met: retainedGrowth.max < 5 },
       },
       {
         figure: '  JS heap after cycle 1',
@@ -439,6 +463,7 @@ async function main(): Promise<void> {
               app: { ...app, firstScreen: undefined, whileIdle: undefined },
             })),
             memory,
+            retention,
             search,
           },
           firstScreen: firstBytes,

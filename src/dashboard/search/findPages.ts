@@ -1,10 +1,41 @@
-import type { AppConfig, PageConfig } from '../../app/config/model';
+import type { AppConfig, PageConfig, PageEntry } from '../../app/config/model';
 
 /**
- * A fuzzy matcher: the indices of the texts that match the pattern, best Bitap score (0 is a
- * perfect match) first, equal scores in text order.
+ * A fuzzy matcher: the indices of the texts that match the pattern, each once, best Bitap score
+ * (0 is a perfect match) first, equal scores in text order.
  */
 export type Matcher = (pattern: string, texts: readonly string[]) => number[];
+
+/** The distinct keyword strings in configuration order, each with the pages that have it. */
+interface SearchIndex {
+  readonly keys: readonly string[];
+  /** Per keyword string, its pages in configuration order, each once. */
+  readonly pages: readonly (readonly PageConfig[])[];
+}
+
+/**
+ * The configuration never changes after start-up, so its index is built once instead of on
+ * every keystroke. Keyed by the page list, which is all the index is built from.
+ */
+const indexes = new WeakMap<readonly PageEntry[], SearchIndex>();
+
+function searchIndex(entries: readonly PageEntry[]): SearchIndex {
+  let index = indexes.get(entries);
+  if (index) return index;
+  const byKey = new Map<string, PageConfig[]>();
+  for (const { page } of entries) {
+    if (page.searchKeywords.length === 0) continue;
+    const key = page.searchKeywords.join(' ');
+    const pages = byKey.get(key);
+    if (!pages) byKey.set(key, [page]);
+    // A page object listed twice has the same keyword string both times, so keeping each page
+    // once per string keeps it once in every result.
+    else if (!pages.includes(page)) pages.push(page);
+  }
+  index = { keys: [...byKey.keys()], pages: [...byKey.values()] };
+  indexes.set(entries, index);
+  return index;
+}
 
 /**
  * The pages whose keyword strings match the query, best first. Pages that share a keyword
@@ -12,41 +43,217 @@ export type Matcher = (pattern: string, texts: readonly string[]) => number[];
  */
 export function findPages(config: AppConfig, query: string, match: Matcher): PageConfig[] {
   if (query === '') return [];
-  const index = new Map<string, PageConfig[]>();
-  for (const { page } of config.pages) {
-    if (page.searchKeywords.length === 0) continue;
-    const key = page.searchKeywords.join(' ');
-    const pages = index.get(key);
-    if (pages) pages.push(page);
-    else index.set(key, [page]);
-  }
-  const keys = [...index.keys()];
-  const found = new Set<PageConfig>();
+  const { keys, pages } = searchIndex(config.pages);
+  if (keys.length === 0) return [];
+  const found: PageConfig[] = [];
   for (const i of match(query, keys)) {
-    for (const page of index.get(keys[i] ?? '') ?? []) found.add(page);
+    for (const page of pages[i] ?? []) found.push(page);
   }
-  return [...found];
+  return found;
 }
 
-let matcher: Promise<Matcher> | null = null;
+// The matcher below is Bitap approximate matching as fuse.js 7 does it with its default
+// settings and the field-length norm off: case-insensitive, threshold 0.6, expected location 0,
+// distance 100, patterns longer than 32 characters split into 32-character chunks whose scores
+// are averaged. It reproduces fuse.js's scores bit for bit, including its quirks (the score of
+// a text is the last one computed at a full match, not always the best; a chunk that fails still
+// adds its score to the average), so the order of results is the one fuse.js gives. What it
+// saves is per-text work: texts are lower-cased once per index, each query's chunk tables are
+// built once, and the Bitap rows live in reused typed arrays instead of fresh arrays.
+
+const THRESHOLD = 0.6;
+const DISTANCE = 100;
+const MAX_PATTERN_BITS = 32;
+
+/** One ≤ 32-character piece of the lower-cased query and its Bitap character masks. */
+interface Chunk {
+  readonly text: string;
+  readonly length: number;
+  /** Where the piece starts in the query: its expected location in the text. */
+  readonly start: number;
+  /** Masks of the characters below U+0100, by character code. */
+  readonly latin: Int32Array;
+  /** Codes and masks of the piece's other characters. */
+  readonly otherCodes: readonly number[];
+  readonly otherMasks: readonly number[];
+}
+
+function chunk(text: string, start: number): Chunk {
+  const latin = new Int32Array(256);
+  const otherCodes: number[] = [];
+  const otherMasks: number[] = [];
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    const bit = 1 << (length - i - 1);
+    if (code < 256) {
+      latin[code] = (latin[code] as number) | bit;
+      continue;
+    }
+    const at = otherCodes.indexOf(code);
+    if (at < 0) {
+      otherCodes.push(code);
+      otherMasks.push(bit);
+    } else otherMasks[at] = (otherMasks[at] as number) | bit;
+  }
+  return { text, length, start, latin, otherCodes, otherMasks };
+}
+
+function chunks(pattern: string): Chunk[] {
+  const length = pattern.length;
+  if (length <= MAX_PATTERN_BITS) return [chunk(pattern, 0)];
+  const result: Chunk[] = [];
+  const remainder = length % MAX_PATTERN_BITS;
+  for (let i = 0; i < length - remainder; i += MAX_PATTERN_BITS) {
+    result.push(chunk(pattern.slice(i, i + MAX_PATTERN_BITS), i));
+  }
+  if (remainder)
+    result.push(chunk(pattern.slice(length - MAX_PATTERN_BITS), length - MAX_PATTERN_BITS));
+  return result;
+}
+
+function charMask(piece: Chunk, code: number): number {
+  if (code < 256) return piece.latin[code] as number;
+  const at = piece.otherCodes.indexOf(code);
+  return at < 0 ? 0 : (piece.otherMasks[at] as number);
+}
+
+/** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
+function score(errors: number, length: number, expected: number, location: number): number {
+  return errors / length + Math.abs(expected - location) / DISTANCE;
+}
+
+// Two Bitap rows, the current and the previous one, grown as longer texts come.
+let rowA = new Int32Array(128);
+let rowB = new Int32Array(128);
+/** Whether the last `scoreChunk` call found a match. */
+let chunkMatched = false;
+
+/** fuse.js's Bitap search of one chunk in one lower-cased text: its score; sets `chunkMatched`. */
+function scoreChunk(text: string, piece: Chunk): number {
+  const length = piece.length;
+  const textLength = text.length;
+  const expected = Math.max(0, Math.min(piece.start, textLength));
+  let threshold = THRESHOLD;
+  // Only the first exact occurrence can lower the threshold: later ones lie further away.
+  const exactAt = text.indexOf(piece.text, expected);
+  if (exactAt > -1) threshold = Math.min(score(0, length, expected, exactAt), threshold);
+
+  let bestLocation = -1;
+  let finalScore = 1;
+  let binMax = length + textLength;
+  const mask = 1 << (length - 1);
+  const size = textLength + length + 2;
+  if (rowA.length < size) {
+    rowA = new Int32Array(2 * size);
+    rowB = new Int32Array(2 * size);
+  }
+  let previous = rowA;
+  let current = rowB;
+  for (let errors = 0; errors < length; errors++) {
+    // How far from the expected location a match with this many errors may still lie.
+    let binMin = 0;
+    let binMid = binMax;
+    while (binMin < binMid) {
+      if (score(errors, length, expected, expected + binMid) <= threshold) binMin = binMid;
+      else binMax = binMid;
+      binMid = Math.floor((binMax - binMin) / 2 + binMin);
+    }
+    binMax = binMid;
+    let start = Math.max(1, expected - binMid + 1);
+    const finish = Math.min(expected + binMid, textLength) + length;
+    // fuse.js starts every row as a fresh array: the cells it does not reach read as 0.
+    current.fill(0, 0, finish + 2);
+    current[finish + 1] = (1 << errors) - 1;
+    for (let j = finish; j >= start; j--) {
+      const location = j - 1;
+      const charMatch = location < textLength ? charMask(piece, text.charCodeAt(location)) : 0;
+      let bits = (((current[j + 1] as number) << 1) | 1) & charMatch;
+      if (errors) {
+        const diagonal = previous[j + 1] as number;
+        bits |= ((diagonal | (previous[j] as number)) << 1) | 1 | diagonal;
+      }
+      current[j] = bits;
+      if (bits & mask) {
+        finalScore = score(errors, length, expected, location);
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          bestLocation = location;
+          if (bestLocation <= expected) break;
+          start = Math.max(1, 2 * expected - bestLocation);
+        }
+      }
+    }
+    if (score(errors + 1, length, expected, expected) > threshold) break;
+    const row = previous;
+    previous = current;
+    current = row;
+  }
+  chunkMatched = bestLocation >= 0;
+  return Math.max(0.001, finalScore);
+}
+
+/** The texts lower-cased once, and which of them are blank (only whitespace). */
+interface PreparedTexts {
+  readonly lower: readonly string[];
+  readonly blank: Uint8Array;
+}
+
+const preparedTexts = new WeakMap<readonly string[], PreparedTexts>();
+
+function prepare(texts: readonly string[]): PreparedTexts {
+  let prepared = preparedTexts.get(texts);
+  if (prepared) return prepared;
+  const blank = new Uint8Array(texts.length);
+  texts.forEach((text, i) => (blank[i] = text.trim() === '' ? 1 : 0));
+  prepared = { lower: texts.map((text) => text.toLowerCase()), blank };
+  preparedTexts.set(texts, prepared);
+  return prepared;
+}
 
 /**
- * The matcher is not needed for the first screen, so it loads on first use. Fuse's defaults are
- * the settings the search relies on; the field-length norm is off so the scores stay plain
- * Bitap scores. Fuse answers a query of only spaces with every text unscored, so such a query
- * is matched text by text instead, like any other.
+ * fuse.js leaves blank texts out of a search, and answers a query of only whitespace with every
+ * text unscored; such a query is matched text by text instead, blank texts included, like any
+ * other.
+ */
+export const bitapMatcher: Matcher = (query, texts) => {
+  const { lower, blank } = prepare(texts);
+  const all = query.trim() === '';
+  const pattern = query.toLowerCase();
+  const pieces = chunks(pattern);
+  const count = texts.length;
+  const scores = new Float64Array(count);
+  // 0: not searched, 1: equal to the pattern, 2: searched by chunks
+  const state = new Uint8Array(count);
+  const matched = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    if (!all && blank[i]) continue;
+    state[i] = lower[i] === pattern ? 1 : 2;
+  }
+  for (const piece of pieces) {
+    for (let i = 0; i < count; i++) {
+      if (state[i] !== 2) continue;
+      scores[i] = (scores[i] as number) + scoreChunk(lower[i] as string, piece);
+      if (chunkMatched) matched[i] = 1;
+    }
+  }
+  const found: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (state[i] === 1) {
+      scores[i] = 0;
+      found.push(i);
+    } else if (matched[i]) {
+      scores[i] = (scores[i] as number) / pieces.length;
+      found.push(i);
+    }
+  }
+  return found.sort((a, b) => (scores[a] as number) - (scores[b] as number) || a - b);
+};
+
+/**
+ * Kept asynchronous so that a heavier matcher could again be loaded on first use; this one is
+ * small enough to ship with the search itself.
  */
 export function loadMatcher(): Promise<Matcher> {
-  matcher ??= import('fuse.js').then(({ default: Fuse }) => (pattern, texts) => {
-    if (pattern.trim() === '') {
-      return texts
-        .map((text, i) => ({ i, ...Fuse.match(pattern, text) }))
-        .filter((result) => result.isMatch)
-        .sort((a, b) => (a.score ?? 1) - (b.score ?? 1) || a.i - b.i)
-        .map((result) => result.i);
-    }
-    const fuse = new Fuse(texts, { ignoreFieldNorm: true });
-    return fuse.search(pattern).map((result) => result.refIndex);
-  });
-  return matcher;
+  return Promise.resolve(bitapMatcher);
 }

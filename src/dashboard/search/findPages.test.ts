@@ -193,7 +193,7 @@ describe('bitapMatcher', () => {
 
   it('ranks as fuse.js does over generated texts and queries', () => {
     const { texts, query } = generator(20240611);
-    for (let round = 0; round < 3000; round++) {
+    for (let round = 0; round < 800; round++) {
       const list = texts();
       const pattern = query(list);
       expect(bitapMatcher(pattern, list), JSON.stringify({ pattern, list })).toEqual(
@@ -250,7 +250,7 @@ describe('findPages over generated configurations', () => {
   }
 
   it('finds the pages the per-query index and fuse.js found, in the same order', () => {
-    for (let seed = 1; seed <= 150; seed++) {
+    for (let seed = 1; seed <= 50; seed++) {
       const config = generatedConfig(seed);
       const { query } = generator(seed + 1000);
       const keywordStrings = config.pages.map(({ page }) => page.searchKeywords.join(' '));

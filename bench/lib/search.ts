@@ -1,3 +1,4 @@
+import { pathToFileURL } from 'node:url';
 import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/config/model.ts';
 import { findPages, loadMatcher } from '../../src/dashboard/search/findPages.ts';
 import { summarize, type Summary } from './stats.ts';
@@ -145,4 +146,22 @@ export async function measureSearch(count: number, passes: number): Promise<Sear
   const keywordStrings = new Set(config.pages.map(({ page }) => page.searchKeywords.join(' ')))
     .size;
   return { pages: count, keywordStrings, found, perKeystroke: summarize(times) };
+}
+
+/**
+ * `npx node --experimental-strip-types bench/lib/search.ts [repeats]`: only the search figures,
+ * measured as `npm run bench` does (10 passes over 1,000 and 10,000 pages), `repeats` times.
+ */
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const repeats = Number(process.argv[2] ?? 1);
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    for (const pages of [1_000, 10_000]) {
+      const { keywordStrings, found, perKeystroke: s } = await measureSearch(pages, 10);
+      console.log(
+        `${pages} pages (${keywordStrings} keyword strings, ${found} found): ` +
+          `median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)} over ${s.runs} keystrokes`,
+      );
+    }
+  }
 }

@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/config/model.ts';
-import { findPages, loadMatcher } from '../../src/dashboard/search/findPages.ts';
+import { bitapMatcher } from '../../src/dashboard/search/bitapMatcher.ts';
+import { findPages } from '../../src/dashboard/search/findPages.ts';
 import { summarize, type Summary } from './stats.ts';
 
 /** Words a router guide's pages are found by; keyword strings are drawn from them. */
@@ -131,7 +132,9 @@ export interface SearchFigure {
 /** The query typed `passes` times over `count` pages, after warming up, each keystroke timed. */
 export async function measureSearch(count: number, passes: number): Promise<SearchFigure> {
   const config = generatedConfig(count);
-  const match = await loadMatcher();
+  // The matcher the app's loadMatcher loads on first use. Node cannot follow that extensionless
+  // dynamic import, so the bench takes it from its module.
+  const match = bitapMatcher;
   const prefixes = Array.from(TYPED_QUERY, (_, i) => TYPED_QUERY.slice(0, i + 1));
   for (let i = 0; i < 3; i++) for (const prefix of prefixes) findPages(config, prefix, match);
   const times: number[] = [];

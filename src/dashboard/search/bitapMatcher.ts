@@ -1,13 +1,14 @@
 import type { Matcher } from './findPages';
 
-// Bitap approximate matching as fuse.js 7 does it with its default settings and the field-length norm off: case-insensitive, threshold 0.6, expected location 0,
-// distance 100, patterns longer than 32 characters split into 32-character chunks whose scores
-// are averaged. It reproduces fuse.js's scores bit for bit, including its quirks (the score of
-// a text is the last one computed at a full match, not always the best; a chunk that fails still
-// adds its score to the average), so the order of results is the one fuse.js gives. What it
-// saves is per-text work: texts are lower-cased once per index, each query's chunk tables are
-// built once, the Bitap rows live in reused typed arrays instead of fresh arrays, and a text is
-// searched only if a cheaper edit-distance pass shows that it can match at all.
+// Bitap approximate matching as fuse.js 7 does it with its default settings and the
+// field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100,
+// patterns longer than 32 characters split into 32-character chunks whose scores are averaged.
+// It reproduces fuse.js's scores bit for bit, including its quirks (the score of a text is the
+// last one computed at a full match, not always the best; a chunk that fails still adds its score
+// to the average), so the order of results is the one fuse.js gives. What it saves is per-text
+// work: texts are lower-cased once per text list, each query's chunk tables are built once, the
+// Bitap rows live in reused typed arrays instead of fresh arrays, and a text is searched only if
+// a cheaper edit-distance pass shows that it can match at all.
 
 const THRESHOLD = 0.6;
 const DISTANCE = 100;

@@ -23,14 +23,16 @@ function searchIndex(entries: readonly PageEntry[]): SearchIndex {
   let index = indexes.get(entries);
   if (index) return index;
   const byKey = new Map<string, PageConfig[]>();
+  // A page object listed twice has the same keyword string both times, so listing each page
+  // once in the index lists it once in every result.
+  const listed = new Set<PageConfig>();
   for (const { page } of entries) {
-    if (page.searchKeywords.length === 0) continue;
+    if (page.searchKeywords.length === 0 || listed.has(page)) continue;
+    listed.add(page);
     const key = page.searchKeywords.join(' ');
     const pages = byKey.get(key);
-    if (!pages) byKey.set(key, [page]);
-    // A page object listed twice has the same keyword string both times, so keeping each page
-    // once per string keeps it once in every result.
-    else if (!pages.includes(page)) pages.push(page);
+    if (pages) pages.push(page);
+    else byKey.set(key, [page]);
   }
   index = { keys: [...byKey.keys()], pages: [...byKey.values()] };
   indexes.set(entries, index);

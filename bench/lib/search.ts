@@ -1,5 +1,7 @@
+import { pathToFileURL } from 'node:url';
 import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/config/model.ts';
-import { findPages, loadMatcher } from '../../src/dashboard/search/findPages.ts';
+import { bitapMatcher } from '../../src/dashboard/search/bitapMatcher.ts';
+import { findPages } from '../../src/dashboard/search/findPages.ts';
 import { summarize, type Summary } from './stats.ts';
 
 /** Words a router guide's pages are found by; keyword strings are drawn from them. */
@@ -130,7 +132,9 @@ export interface SearchFigure {
 /** The query typed `passes` times over `count` pages, after warming up, each keystroke timed. */
 export async function measureSearch(count: number, passes: number): Promise<SearchFigure> {
   const config = generatedConfig(count);
-  const match = await loadMatcher();
+  // The matcher the app's loadMatcher loads on first use. Node cannot follow that extensionless
+  // dynamic import, so the bench takes it from its module.
+  const match = bitapMatcher;
   const prefixes = Array.from(TYPED_QUERY, (_, i) => TYPED_QUERY.slice(0, i + 1));
   for (let i = 0; i < 3; i++) for (const prefix of prefixes) findPages(config, prefix, match);
   const times: number[] = [];
@@ -145,4 +149,22 @@ export async function measureSearch(count: number, passes: number): Promise<Sear
   const keywordStrings = new Set(config.pages.map(({ page }) => page.searchKeywords.join(' ')))
     .size;
   return { pages: count, keywordStrings, found, perKeystroke: summarize(times) };
+}
+
+/**
+ * `npx node --experimental-strip-types bench/lib/search.ts [repeats]`: only the search figures,
+ * measured as `npm run bench` does (10 passes over 1,000 and 10,000 pages), `repeats` times.
+ */
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const repeats = Number(process.argv[2] ?? 1);
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  for (let repeat = 0; repeat < repeats; repeat++) {
+    for (const pages of [1_000, 10_000]) {
+      const { keywordStrings, found, perKeystroke: s } = await measureSearch(pages, 10);
+      console.log(
+        `${pages} pages (${keywordStrings} keyword strings, ${found} found): ` +
+          `median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)} over ${s.runs} keystrokes`,
+      );
+    }
+  }
 }

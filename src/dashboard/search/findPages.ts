@@ -1,10 +1,43 @@
-import type { AppConfig, PageConfig } from '../../app/config/model';
+import type { AppConfig, PageConfig, PageEntry } from '../../app/config/model';
 
 /**
- * A fuzzy matcher: the indices of the texts that match the pattern, best Bitap score (0 is a
- * perfect match) first, equal scores in text order.
+ * A fuzzy matcher: the indices of the texts that match the pattern, each once, best Bitap score
+ * (0 is a perfect match) first, equal scores in text order.
  */
 export type Matcher = (pattern: string, texts: readonly string[]) => number[];
+
+/** The distinct keyword strings in configuration order, each with the pages that have it. */
+interface SearchIndex {
+  readonly keys: readonly string[];
+  /** Per keyword string, its pages in configuration order, each once. */
+  readonly pages: readonly (readonly PageConfig[])[];
+}
+
+/**
+ * The configuration never changes after start-up, so its index is built once instead of on
+ * every keystroke. Keyed by the page list, which is all the index is built from.
+ */
+const indexes = new WeakMap<readonly PageEntry[], SearchIndex>();
+
+function searchIndex(entries: readonly PageEntry[]): SearchIndex {
+  let index = indexes.get(entries);
+  if (index) return index;
+  const byKey = new Map<string, PageConfig[]>();
+  // A page object listed twice has the same keyword string both times, so listing each page
+  // once in the index lists it once in every result.
+  const listed = new Set<PageConfig>();
+  for (const { page } of entries) {
+    if (page.searchKeywords.length === 0 || listed.has(page)) continue;
+    listed.add(page);
+    const key = page.searchKeywords.join(' ');
+    const pages = byKey.get(key);
+    if (pages) pages.push(page);
+    else byKey.set(key, [page]);
+  }
+  index = { keys: [...byKey.keys()], pages: [...byKey.values()] };
+  indexes.set(entries, index);
+  return index;
+}
 
 /**
  * The pages whose keyword strings match the query, best first. Pages that share a keyword
@@ -12,41 +45,21 @@ export type Matcher = (pattern: string, texts: readonly string[]) => number[];
  */
 export function findPages(config: AppConfig, query: string, match: Matcher): PageConfig[] {
   if (query === '') return [];
-  const index = new Map<string, PageConfig[]>();
-  for (const { page } of config.pages) {
-    if (page.searchKeywords.length === 0) continue;
-    const key = page.searchKeywords.join(' ');
-    const pages = index.get(key);
-    if (pages) pages.push(page);
-    else index.set(key, [page]);
+  const { keys, pages } = searchIndex(config.pages);
+  if (keys.length === 0) return [];
+  const order = match(query, keys);
+  const found: PageConfig[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const group = pages[order[k] as number] ?? [];
+    for (let g = 0; g < group.length; g++) found.push(group[g] as PageConfig);
   }
-  const keys = [...index.keys()];
-  const found = new Set<PageConfig>();
-  for (const i of match(query, keys)) {
-    for (const page of index.get(keys[i] ?? '') ?? []) found.add(page);
-  }
-  return [...found];
+  return found;
 }
 
 let matcher: Promise<Matcher> | null = null;
 
-/**
- * The matcher is not needed for the first screen, so it loads on first use. Fuse's defaults are
- * the settings the search relies on; the field-length norm is off so the scores stay plain
- * Bitap scores. Fuse answers a query of only spaces with every text unscored, so such a query
- * is matched text by text instead, like any other.
- */
+/** The matcher is not needed for the first screen, so it loads on first use. */
 export function loadMatcher(): Promise<Matcher> {
-  matcher ??= import('fuse.js').then(({ default: Fuse }) => (pattern, texts) => {
-    if (pattern.trim() === '') {
-      return texts
-        .map((text, i) => ({ i, ...Fuse.match(pattern, text) }))
-        .filter((result) => result.isMatch)
-        .sort((a, b) => (a.score ?? 1) - (b.score ?? 1) || a.i - b.i)
-        .map((result) => result.i);
-    }
-    const fuse = new Fuse(texts, { ignoreFieldNorm: true });
-    return fuse.search(pattern).map((result) => result.refIndex);
-  });
+  matcher ??= import('./bitapMatcher').then((module) => module.bitapMatcher);
   return matcher;
 }

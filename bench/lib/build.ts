@@ -28,7 +28,7 @@ function outputsOf(result: Awaited<ReturnType<typeof build>>): BuildOutput {
  * hosts the bench answers locally). Hidden source maps leave the served code unchanged and let
  * the start-up profile name the modules.
  */
-async function buildApp(): Promise<BuildOutput> {
+export async function buildApp(): Promise<BuildOutput> {
   // Vite notes that the app's config could not be loaded natively; irrelevant to the bench.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const saved = new Map(

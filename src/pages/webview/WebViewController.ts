@@ -139,6 +139,19 @@ function watchDocument(win: Window, doc: Document, sink: DocumentSink): () => vo
 }
 
 /**
+ * The address a web view's frame may be created with for its initial document, so the document
+ * loads from the moment the frame is inserted; null when it cannot be shown, in which case the
+ * frame starts empty and `start` reports the failure.
+ */
+export function initialSource(
+  initialAsset: string,
+  { base, packaged }: Pick<WebViewOptions, 'base' | 'packaged'>,
+): string | null {
+  const verdict = loadability(assetUrl(initialAsset, base), base, packaged);
+  return verdict.ok ? verdict.href : null;
+}
+
+/**
  * An in-app web view over a same-origin iframe. It shows packaged documents only, offers
  * every navigation a document starts to `onNavigationRequest` before it happens, performs the
  * allowed ones itself with `location.replace` (so the app's session history gets no entries)
@@ -169,9 +182,21 @@ export class WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
   }
 
-  /** Reports the handle, then loads the initial document. */
+  /**
+   * Reports the handle, then loads the initial document, unless the frame was created with it
+   * as its source (`initialSource`) and is loading it already.
+   */
   start(initialAsset: string): void {
     this.options.events.onReady(this.handle);
+    const source = initialSource(initialAsset, this.options);
+    if (source !== null && this.frame.getAttribute('src') === source) {
+      this.history.push(source);
+      const shown = this.frame.contentDocument;
+      // Until the document arrives the frame holds its initial empty one.
+      if (shown && shown.URL !== 'about:blank') this.watch(shown);
+      else this.lookForDocument(shown);
+      return;
+    }
     this.open(assetUrl(initialAsset, this.options.base), 'push');
   }
 

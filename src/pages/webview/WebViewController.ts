@@ -165,6 +165,7 @@ export class WebViewController {
   private stopWatching: (() => void) | null = null;
   private ownNavigation = false;
   private lookFrame = 0;
+  private lookTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(
@@ -191,10 +192,10 @@ export class WebViewController {
     const source = initialSource(initialAsset, this.options);
     if (source !== null && this.frame.getAttribute('src') === source) {
       this.history.push(source);
-      const shown = this.frame.contentDocument;
-      // Until the document arrives the frame holds its initial empty one.
-      if (shown && shown.URL !== 'about:blank') this.watch(shown);
-      else this.lookForDocument(shown);
+      // Until the document arrives the frame holds its initial empty one, which is not
+      // watched. Reaching into the frame makes a script context for it, which the page's first
+      // frame need not wait for: the first look comes once that frame has been drawn.
+      this.lookForDocument('initial', true);
       return;
     }
     this.open(assetUrl(initialAsset, this.options.base), 'push');
@@ -203,6 +204,7 @@ export class WebViewController {
   dispose(): void {
     this.disposed = true;
     cancelAnimationFrame(this.lookFrame);
+    clearTimeout(this.lookTimer);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopWatching?.();
     this.stopWatching = null;
@@ -242,19 +244,27 @@ export class WebViewController {
   }
 
   /**
-   * Watches the new document as soon as it replaces `previous`, before its load event, so that
-   * a link followed while images still load is held too.
+   * Watches the new document as soon as it replaces `previous` (or the frame's initial empty
+   * document), before its load event, so that a link followed while images still load is held
+   * too.
    */
-  private lookForDocument(previous: Document | null): void {
+  private lookForDocument(previous: Document | null | 'initial', afterNextPaint = false): void {
     cancelAnimationFrame(this.lookFrame);
+    clearTimeout(this.lookTimer);
     let frames = 0;
     const look = () => {
       if (this.disposed) return;
       const doc = this.frame.contentDocument;
-      if (doc && doc !== previous) this.watch(doc);
+      const arrived = previous === 'initial' ? doc?.URL !== 'about:blank' : doc !== previous;
+      if (doc && arrived) this.watch(doc);
       else if (++frames < WATCH_FRAMES) this.lookFrame = requestAnimationFrame(look);
     };
-    this.lookFrame = requestAnimationFrame(look);
+    this.lookFrame = requestAnimationFrame(
+      afterNextPaint
+        ? // A task posted from a frame's callbacks runs once that frame has been drawn.
+          () => (this.lookTimer = setTimeout(look, 0))
+        : look,
+    );
   }
 
   private readonly onFrameLoad = () => {

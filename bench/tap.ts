@@ -1,12 +1,15 @@
 /**
- * `npx node --experimental-strip-types bench/tap.ts`: the tile-tap figures of `npm run bench` alone
- * (tap on the dashboard's first tile → its page's document painted, top bar drawn, back), in
- * the same conditions: a fresh phone per run, CPU slowed 4×, one open after start and one again.
+ * `npx node --experimental-strip-types bench/tap.ts`: the tile-tap figures of `npm run bench`
+ * alone (tap on the dashboard's first tile → its page's document painted, top bar drawn,
+ * back), in the same conditions: a fresh phone per run, CPU slowed 4×, one open after start
+ * and one again.
  *
- * Knobs: BENCH_RUNS (10); BENCH_SKIP_BUILD=1 serves the app built last time; BENCH_PROFILE=1
- * adds a CPU profile and a trace of one first and one later tap (not counted in the figures),
- * printed by origin and kind of work, with the trace's main-thread tasks in order, and writes
- * the raw trace and profile next to bench/results/tap.json.
+ * Knobs: BENCH_RUNS (10); BENCH_SKIP_BUILD=1 serves the app built last time;
+ * BENCH_BASELINE=<another checkout>/bench/results/site measures that build in turn with this
+ * one (each run of one followed by a run of the other), for a before/after on a busy machine;
+ * BENCH_PROFILE=1 adds a CPU profile and a trace of one first and one later tap (not counted in
+ * the figures), printed by origin and kind of work, with the trace's main-thread tasks in
+ * order, and writes the raw trace and profile next to bench/results/tap.json.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -198,49 +201,79 @@ function tapInTrace(events: readonly TraceEvent[]): number {
   return first.ts;
 }
 
+function figureRows(runs: readonly AppRun[]): Row[] {
+  const s = (read: (run: AppRun) => number) => summarize(runs.map(read));
+  return [
+    {
+      figure: 'tile tap → page shown, first open',
+      unit: 'ms',
+      summary: s((r) => r.first.pageShown),
+    },
+    { figure: 'tile tap → page shown, again', unit: 'ms', summary: s((r) => r.again.pageShown) },
+    {
+      figure: '  tap → page top bar drawn, first open',
+      unit: 'ms',
+      summary: s((r) => r.first.frameShown),
+    },
+    {
+      figure: '  tap → page top bar drawn, again',
+      unit: 'ms',
+      summary: s((r) => r.again.frameShown),
+    },
+    { figure: 'back → dashboard drawn, first', unit: 'ms', summary: s((r) => r.first.back) },
+    { figure: 'back → dashboard drawn, again', unit: 'ms', summary: s((r) => r.again.back) },
+  ];
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     log('building the app');
     await buildApp();
   }
   const server = await startStaticServer(SITE_DIR);
+  // Another build's site (another checkout's bench/results/site), measured in turn with this
+  // one, so that both see the same load of a shared machine.
+  const baselineDir = process.env.BENCH_BASELINE;
+  const baselineServer = baselineDir ? await startStaticServer(baselineDir) : null;
   const browser = await launchBrowser();
   const url = `${server.url}app/`;
   try {
     log('warming up');
     await measureAppRun(browser, url, CPU_RATE);
     const runs: AppRun[] = [];
+    const baselineRuns: AppRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`);
-      runs.push(await measureAppRun(browser, url, CPU_RATE));
+      const mine = () => measureAppRun(browser, url, CPU_RATE);
+      if (!baselineServer) {
+        runs.push(await mine());
+        continue;
+      }
+      const theirs = () => measureAppRun(browser, `${baselineServer.url}app/`, CPU_RATE);
+      // Alternating which goes first evens out a load that changes during the pair.
+      if (i % 2 === 0) {
+        runs.push(await mine());
+        baselineRuns.push(await theirs());
+      } else {
+        baselineRuns.push(await theirs());
+        runs.push(await mine());
+      }
     }
-    const s = (read: (run: AppRun) => number) => summarize(runs.map(read));
-    const rows: Row[] = [
-      {
-        figure: 'tile tap → page shown, first open',
-        unit: 'ms',
-        summary: s((r) => r.first.pageShown),
-      },
-      { figure: 'tile tap → page shown, again', unit: 'ms', summary: s((r) => r.again.pageShown) },
-      {
-        figure: '  tap → page top bar drawn, first open',
-        unit: 'ms',
-        summary: s((r) => r.first.frameShown),
-      },
-      {
-        figure: '  tap → page top bar drawn, again',
-        unit: 'ms',
-        summary: s((r) => r.again.frameShown),
-      },
-      { figure: 'back → dashboard drawn, first', unit: 'ms', summary: s((r) => r.first.back) },
-      { figure: 'back → dashboard drawn, again', unit: 'ms', summary: s((r) => r.again.back) },
-    ];
+    const rows = figureRows(runs);
     const lines = [
       `Tile tap: ${RUNS} runs, CPU ${CPU_RATE}× slower, ${browser.version()}`,
       '',
+      ...(baselineServer ? ['This build:'] : []),
       table(rows),
+      ...(baselineServer
+        ? [
+            '',
+            `Baseline, measured in turn with it (${baselineDir}):`,
+            table(figureRows(baselineRuns)),
+          ]
+        : []),
     ];
-    const errors = runs.flatMap((run) => run.pageErrors);
+    const errors = [...runs, ...baselineRuns].flatMap((run) => run.pageErrors);
     if (errors.length) lines.push(`WARNING: the app threw ${errors.length} errors: ${errors[0]}`);
 
     const profiles: TapProfile[] = [];
@@ -292,6 +325,17 @@ async function main(): Promise<void> {
             ...summary,
           })),
           samples: runs.map(({ first, again }) => ({ first, again })),
+          baseline: baselineDir
+            ? {
+                site: baselineDir,
+                figures: figureRows(baselineRuns).map(({ figure, unit, summary }) => ({
+                  figure: figure.trim(),
+                  unit,
+                  ...summary,
+                })),
+                samples: baselineRuns.map(({ first, again }) => ({ first, again })),
+              }
+            : null,
           profiles,
         },
         null,
@@ -301,6 +345,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await baselineServer?.close();
   }
 }
 

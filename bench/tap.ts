@@ -11,7 +11,7 @@
  * the figures), printed by origin and kind of work, with the trace's main-thread tasks in
  * order, and writes the raw trace and profile next to bench/results/tap.json.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../e2e/staticServer.ts';
@@ -28,7 +28,7 @@ import {
   tapAndMeasure,
   type AppRun,
 } from './lib/measure.ts';
-import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
+import { BENCH_DIR, RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
 import { launchBrowser, openPhone, settle, type Phone } from './lib/phone.ts';
 import {
   attributeCpu,
@@ -63,6 +63,48 @@ async function readyPhone(browser: Browser, url: string, again: boolean): Promis
     await quiet(phone);
   }
   return phone;
+}
+
+/** Where the web view floor is served from, beside the app. */
+const FLOOR_DIR = join(SITE_DIR, 'webview-floor');
+
+interface FloorRun {
+  readonly first: { readonly pageShown: number; readonly back: number };
+  readonly again: { readonly pageShown: number; readonly back: number };
+}
+
+/**
+ * The least a tap can cost: a bare page whose button puts the same document in a frame made
+ * as the web view makes it, measured as the app is, in a fresh phone, first open and again.
+ */
+async function measureFloorRun(browser: Browser, baseUrl: string): Promise<FloorRun> {
+  const phone = await openPhone(browser, { cpuRate: CPU_RATE });
+  try {
+    const address = encodeURIComponent(`../app${FIRST_DOCUMENT}`);
+    await phone.page.goto(`${baseUrl}webview-floor/?document=${address}`, { waitUntil: 'commit' });
+    await settle(phone);
+    const cycle = async () => {
+      const open = await tapAndMeasure(
+        phone.page,
+        await centreOf(phone.page, '#open'),
+        '#page',
+        FIRST_DOCUMENT,
+      );
+      const back = await tapAndMeasure(
+        phone.page,
+        await centreOf(phone.page, '#back'),
+        '#home',
+        null,
+      );
+      if (open.documentPainted === null) throw new Error('The floor document was not measured');
+      return { pageShown: open.documentPainted, back: back.hostPainted };
+    };
+    const first = await cycle();
+    await quiet(phone);
+    return { first, again: await cycle() };
+  } finally {
+    await phone.close();
+  }
 }
 
 const tapTile = async (phone: Phone) =>
@@ -225,11 +267,27 @@ function figureRows(runs: readonly AppRun[]): Row[] {
   ];
 }
 
+function floorRows(runs: readonly FloorRun[]): Row[] {
+  const s = (read: (run: FloorRun) => number) => summarize(runs.map(read));
+  return [
+    {
+      figure: 'tap → document painted, first open',
+      unit: 'ms',
+      summary: s((r) => r.first.pageShown),
+    },
+    { figure: 'tap → document painted, again', unit: 'ms', summary: s((r) => r.again.pageShown) },
+    { figure: 'back → first page drawn, first', unit: 'ms', summary: s((r) => r.first.back) },
+    { figure: 'back → first page drawn, again', unit: 'ms', summary: s((r) => r.again.back) },
+  ];
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     log('building the app');
     await buildApp();
   }
+  await mkdir(FLOOR_DIR, { recursive: true });
+  await copyFile(join(BENCH_DIR, 'floor', 'webview', 'index.html'), join(FLOOR_DIR, 'index.html'));
   const server = await startStaticServer(SITE_DIR);
   // Another build's site (another checkout's bench/results/site), measured in turn with this
   // one, so that both see the same load of a shared machine.
@@ -240,10 +298,13 @@ async function main(): Promise<void> {
   try {
     log('warming up');
     await measureAppRun(browser, url, CPU_RATE);
+    await measureFloorRun(browser, server.url);
     const runs: AppRun[] = [];
     const baselineRuns: AppRun[] = [];
+    const floorRuns: FloorRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`);
+      floorRuns.push(await measureFloorRun(browser, server.url));
       const mine = () => measureAppRun(browser, url, CPU_RATE);
       if (!baselineServer) {
         runs.push(await mine());
@@ -272,6 +333,9 @@ async function main(): Promise<void> {
             table(figureRows(baselineRuns)),
           ]
         : []),
+      '',
+      'Web view floor, measured in turn with it (a bare page that opens the same document in a frame):',
+      table(floorRows(floorRuns)),
     ];
     const errors = [...runs, ...baselineRuns].flatMap((run) => run.pageErrors);
     if (errors.length) lines.push(`WARNING: the app threw ${errors.length} errors: ${errors[0]}`);
@@ -325,6 +389,7 @@ async function main(): Promise<void> {
             ...summary,
           })),
           samples: runs.map(({ first, again }) => ({ first, again })),
+          floor: { figures: floorRows(floorRuns), samples: floorRuns },
           baseline: baselineDir
             ? {
                 site: baselineDir,

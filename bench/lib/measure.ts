@@ -5,9 +5,9 @@ import type { TransitionResult } from './probe.ts';
 /** This build's dashboard and its first tile's page, as the app names their hosts. */
 export const DASHBOARD_HOST = '[data-route="/dashboard_1626082104_8db1bda659"]';
 export const FIRST_PAGE_HOST = '[data-route="/custompage_1626082761_21a39ea3b7"]';
-const FIRST_DOCUMENT = '/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html';
-const FIRST_TILE = `${DASHBOARD_HOST} button[aria-labelledby]`;
-const BACK_BUTTON = `${FIRST_PAGE_HOST} header button[aria-label="Back"]`;
+export const FIRST_DOCUMENT = '/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html';
+export const FIRST_TILE = `${DASHBOARD_HOST} button[aria-labelledby]`;
+export const BACK_BUTTON = `${FIRST_PAGE_HOST} header button[aria-label="Back"]`;
 /** The framework floor's button, once a tap has been handled. */
 export const FLOOR_TAPPED = '[data-tapped]';
 
@@ -21,7 +21,7 @@ export interface Point {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function centreOf(page: Page, selector: string): Promise<Point> {
+export async function centreOf(page: Page, selector: string): Promise<Point> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -85,7 +85,7 @@ export async function measureInteractive(
 }
 
 /** Taps `point` with a measure armed in the page, and returns what it measured. */
-async function tapAndMeasure(
+export async function tapAndMeasure(
   page: Page,
   point: Point,
   host: string,
@@ -125,7 +125,7 @@ export async function openAndBack(page: Page): Promise<OpenAndBack> {
 }
 
 /** Lets what a transition started (lazy chunks, images, banners) finish before the next one. */
-async function quiet(phone: Phone): Promise<void> {
+export async function quiet(phone: Phone): Promise<void> {
   await sleep(300);
   await settle(phone, 300);
 }

@@ -23,7 +23,7 @@ export interface StartupProfile {
 }
 
 /** What a trace event's self time is spent on, as the DevTools performance panel groups it. */
-function kindOf(event: string): string {
+export function kindOf(event: string): string {
   if (event === 'Layout') return 'layout';
   if (
     /^(UpdateLayoutTree|ParseAuthorStyleSheet|RecalculateStyles|ScheduleStyleRecalculation)$/.test(
@@ -53,7 +53,7 @@ const add = (totals: Map<string, number>, name: string, ms: number) =>
   totals.set(name, (totals.get(name) ?? 0) + ms);
 
 /** Source maps of the served scripts, by address; the built files sit under `siteDir`. */
-function mapLoader(baseUrl: string, siteDir: string): (url: string) => SourceMap | null {
+export function mapLoader(baseUrl: string, siteDir: string): (url: string) => SourceMap | null {
   const maps = new Map<string, SourceMap | null>();
   return (url) => {
     if (maps.has(url)) return maps.get(url) ?? null;
@@ -71,7 +71,7 @@ function mapLoader(baseUrl: string, siteDir: string): (url: string) => SourceMap
   };
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: Array<{
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -80,7 +80,7 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -91,7 +91,7 @@ interface TraceEvent {
 }
 
 /** Self time of the complete events of the busiest renderer main thread, by event name. */
-function mainThreadWork(events: readonly TraceEvent[]): TimeShare[] {
+export function mainThreadWork(events: readonly TraceEvent[]): TimeShare[] {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -131,30 +131,18 @@ function mainThreadWork(events: readonly TraceEvent[]): TimeShare[] {
   return sorted(totals);
 }
 
-/**
- * One cold start of the app with the CPU slowed as in the figures, profiled, and another one
- * traced (each instrument slows the page; neither load counts towards the figures).
- */
-export async function profileStartup(
-  browser: Browser,
-  url: string,
+export interface CpuShares {
+  readonly cpuByFamily: TimeShare[];
+  readonly cpuByPackage: TimeShare[];
+  readonly cpuTopFunctions: TimeShare[];
+}
+
+/** Self time of a CPU profile's samples by family, package and function, through source maps. */
+export function attributeCpu(
+  profile: CpuProfile,
+  mapOf: (url: string) => SourceMap | null,
   baseUrl: string,
-  siteDir: string,
-  cpuRate: number,
-): Promise<StartupProfile> {
-  const mapOf = mapLoader(baseUrl, siteDir);
-  const profiled = await openPhone(browser, { cpuRate });
-  let profile: CpuProfile;
-  try {
-    await profiled.cdp.send('Profiler.enable');
-    await profiled.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await profiled.cdp.send('Profiler.start');
-    await profiled.page.goto(url, { waitUntil: 'commit' });
-    await settle(profiled);
-    ({ profile } = (await profiled.cdp.send('Profiler.stop')) as { profile: CpuProfile });
-  } finally {
-    await profiled.close();
-  }
+): CpuShares {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const byFamily = new Map<string, number>();
   const byPackage = new Map<string, number>();
@@ -183,6 +171,39 @@ export async function profileStartup(
     add(byFamily, pkg.startsWith('(') ? pkg : familyOf(pkg), ms);
   }
 
+  return {
+    cpuByFamily: sorted(byFamily),
+    cpuByPackage: sorted(byPackage),
+    cpuTopFunctions: sorted(byFunction).slice(0, 25),
+  };
+}
+
+/**
+ * One cold start of the app with the CPU slowed as in the figures, profiled, and another one
+ * traced (each instrument slows the page; neither load counts towards the figures).
+ */
+export async function profileStartup(
+  browser: Browser,
+  url: string,
+  baseUrl: string,
+  siteDir: string,
+  cpuRate: number,
+): Promise<StartupProfile> {
+  const mapOf = mapLoader(baseUrl, siteDir);
+  const profiled = await openPhone(browser, { cpuRate });
+  let profile: CpuProfile;
+  try {
+    await profiled.cdp.send('Profiler.enable');
+    await profiled.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiled.cdp.send('Profiler.start');
+    await profiled.page.goto(url, { waitUntil: 'commit' });
+    await settle(profiled);
+    ({ profile } = (await profiled.cdp.send('Profiler.stop')) as { profile: CpuProfile });
+  } finally {
+    await profiled.close();
+  }
+  const cpu = attributeCpu(profile, mapOf, baseUrl);
+
   const traced = await openPhone(browser, { cpuRate });
   let trace: Buffer;
   try {
@@ -201,9 +222,7 @@ export async function profileStartup(
   const byKind = new Map<string, number>();
   for (const { name, ms } of byEvent) add(byKind, kindOf(name), ms);
   return {
-    cpuByFamily: sorted(byFamily),
-    cpuByPackage: sorted(byPackage),
-    cpuTopFunctions: sorted(byFunction).slice(0, 25),
+    ...cpu,
     mainThreadByKind: sorted(byKind),
     mainThreadByEvent: byEvent,
   };

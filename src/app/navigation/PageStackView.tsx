@@ -1,16 +1,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
+import { preloadWebView } from '../../pages/custom/CustomPage';
 import type { PageEntry } from '../config/model';
 import { useRuntime } from '../RuntimeContext';
-import { PageContext, type PageScope } from './PageContext';
+import { PageContext, usePage, type PageScope } from './PageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry } from './pageStack';
 import { PageView } from './PageView';
 import { useStoreState } from '../useStoreState';
 
 /** What stays of a page that failed to render: nothing but the way back. */
-function FailedPage({ canPop, onBack }: { canPop: boolean; onBack: () => void }) {
+function FailedPage({ onBack }: { onBack: () => void }) {
+  const { canPop } = usePage();
   return (
     <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
       {canPop && (
@@ -21,6 +23,30 @@ function FailedPage({ canPop, onBack }: { canPop: boolean; onBack: () => void })
     </div>
   );
 }
+
+/**
+ * A page's view. It depends on its configuration entry alone, so a push or a pop, which changes
+ * whether the pages below are on top, re-renders none of them: only their hosts' visibility
+ * changes (and what reads the page scope).
+ */
+const PageContent = memo(function PageContent({
+  route,
+  pageEntry,
+}: {
+  route: string;
+  pageEntry: PageEntry;
+}) {
+  const runtime = useRuntime();
+  return (
+    <PageErrorBoundary
+      route={route}
+      onError={runtime.reportError}
+      fallback={<FailedPage onBack={runtime.navigation.requestBack} />}
+    >
+      <PageView entry={pageEntry} />
+    </PageErrorBoundary>
+  );
+});
 
 function PageHost({
   entry,
@@ -46,13 +72,7 @@ function PageHost({
       inert={!isTop}
     >
       <PageContext.Provider value={scope}>
-        <PageErrorBoundary
-          route={entry.route}
-          onError={runtime.reportError}
-          fallback={<FailedPage canPop={canPop} onBack={runtime.navigation.requestBack} />}
-        >
-          <PageView entry={pageEntry} />
-        </PageErrorBoundary>
+        <PageContent route={entry.route} pageEntry={pageEntry} />
       </PageContext.Provider>
     </div>
   );
@@ -67,6 +87,17 @@ export function PageStackView() {
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),
     [runtime.config],
   );
+
+  // Opening a custom page should not wait for the web view's code: fetch it once the app is
+  // idle. A failure is no error yet; the page's own load tries again and reports it.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    if (!runtime.config.pages.some((pageEntry) => pageEntry.page.kind === 'custom')) {
+      return undefined;
+    }
+    const idle = requestIdleCallback(() => void preloadWebView().catch(() => {}));
+    return () => cancelIdleCallback(idle);
+  }, [runtime]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => {

@@ -10,8 +10,28 @@ import { openExternally } from '../links/openExternally';
 import type { WebViewEvents, WebViewHandle } from '../webview';
 import { showErrorDocument } from './errorDocument';
 
-// Not needed for the first screen, so it loads when a custom page first opens.
-const WebView = lazy(() => import('../webview').then((m) => ({ default: m.WebView })));
+type WebViewModule = typeof import('../webview');
+
+let webViewModule: WebViewModule | null = null;
+let webViewLoad: Promise<WebViewModule> | null = null;
+
+/**
+ * Loads the web view's code, once. The first screen does not need it, so it is fetched when
+ * the app is idle (or, at the latest, when a custom page first opens).
+ */
+export function preloadWebView(): Promise<WebViewModule> {
+  webViewLoad ??= import('../webview').then(
+    (module) => (webViewModule = module),
+    (error: unknown) => {
+      // A later opening tries again.
+      webViewLoad = null;
+      throw error;
+    },
+  );
+  return webViewLoad;
+}
+
+const LazyWebView = lazy(() => preloadWebView().then((m) => ({ default: m.WebView })));
 
 function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
   return {
@@ -28,6 +48,10 @@ function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
 /** A packaged HTML document in the in-app web view, inside the page frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
   const runtime = useRuntime();
+  // Code already loaded renders at once: a lazy component suspends on its first render, and
+  // React holds back revealing suspended content for a while. Chosen once, as a change of
+  // component would make a new web view.
+  const [WebView] = useState(() => webViewModule?.WebView ?? LazyWebView);
   // Absent until the web view is ready; kept for the page's whole life.
   const webViewHandle = useRef<WebViewHandle | null>(null);
   const [events] = useState<WebViewEvents>(() => {

@@ -1,8 +1,8 @@
 import packagedFiles from 'virtual:packaged-assets';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appBaseUrl } from './addresses';
 import type { WebViewEvents } from './types';
-import { WebViewController } from './WebViewController';
+import { initialSource, WebViewController } from './WebViewController';
 
 const PACKAGED = new Set(packagedFiles);
 
@@ -20,12 +20,20 @@ export interface WebViewProps extends WebViewEvents {
 export function WebView({ initialAsset, title, ...events }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [initial] = useState(initialAsset);
+  // The frame is created with its document as its source: the load starts as the frame is
+  // inserted, not after the page has been committed and its effects run. A frame created that
+  // way adds no entry to the session history, as a later load by `location.replace` does not.
+  const [source] = useState(() =>
+    initialSource(initial, { base: appBaseUrl(document), packaged: PACKAGED }),
+  );
   const latest = useRef<WebViewEvents>(events);
   useEffect(() => {
     latest.current = events;
   });
 
-  useEffect(() => {
+  // Before the frame's first paint, so that the document that is already loading is watched
+  // from its start.
+  useLayoutEffect(() => {
     const iframe = frame.current;
     if (!iframe) return undefined;
     const controller = new WebViewController(iframe, {
@@ -45,6 +53,7 @@ export function WebView({ initialAsset, title, ...events }: WebViewProps) {
     <iframe
       ref={frame}
       title={title}
+      {...(source !== null ? { src: source } : {})}
       // Scripts run and forms submit; windows, popups and navigating the app are not allowed.
       // Same origin is what lets the view watch the document's navigations.
       sandbox="allow-scripts allow-same-origin allow-forms"

@@ -139,6 +139,19 @@ function watchDocument(win: Window, doc: Document, sink: DocumentSink): () => vo
 }
 
 /**
+ * The address a web view's frame may be created with for its initial document, so the document
+ * loads from the moment the frame is inserted; null when it cannot be shown, in which case the
+ * frame starts empty and `start` reports the failure.
+ */
+export function initialSource(
+  initialAsset: string,
+  { base, packaged }: Pick<WebViewOptions, 'base' | 'packaged'>,
+): string | null {
+  const verdict = loadability(assetUrl(initialAsset, base), base, packaged);
+  return verdict.ok ? verdict.href : null;
+}
+
+/**
  * An in-app web view over a same-origin iframe. It shows packaged documents only, offers
  * every navigation a document starts to `onNavigationRequest` before it happens, performs the
  * allowed ones itself with `location.replace` (so the app's session history gets no entries)
@@ -152,6 +165,7 @@ export class WebViewController {
   private stopWatching: (() => void) | null = null;
   private ownNavigation = false;
   private lookFrame = 0;
+  private lookTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(
@@ -169,15 +183,28 @@ export class WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
   }
 
-  /** Reports the handle, then loads the initial document. */
+  /**
+   * Reports the handle, then loads the initial document, unless the frame was created with it
+   * as its source (`initialSource`) and is loading it already.
+   */
   start(initialAsset: string): void {
     this.options.events.onReady(this.handle);
+    const source = initialSource(initialAsset, this.options);
+    if (source !== null && this.frame.getAttribute('src') === source) {
+      this.history.push(source);
+      // Until the document arrives the frame holds its initial empty one, which is not
+      // watched. Reaching into the frame makes a script context for it, which the page's first
+      // frame need not wait for: the first look comes once that frame has been drawn.
+      this.lookForDocument('initial', true);
+      return;
+    }
     this.open(assetUrl(initialAsset, this.options.base), 'push');
   }
 
   dispose(): void {
     this.disposed = true;
     cancelAnimationFrame(this.lookFrame);
+    clearTimeout(this.lookTimer);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopWatching?.();
     this.stopWatching = null;
@@ -217,19 +244,27 @@ export class WebViewController {
   }
 
   /**
-   * Watches the new document as soon as it replaces `previous`, before its load event, so that
-   * a link followed while images still load is held too.
+   * Watches the new document as soon as it replaces `previous` (or the frame's initial empty
+   * document), before its load event, so that a link followed while images still load is held
+   * too.
    */
-  private lookForDocument(previous: Document | null): void {
+  private lookForDocument(previous: Document | null | 'initial', afterNextPaint = false): void {
     cancelAnimationFrame(this.lookFrame);
+    clearTimeout(this.lookTimer);
     let frames = 0;
     const look = () => {
       if (this.disposed) return;
       const doc = this.frame.contentDocument;
-      if (doc && doc !== previous) this.watch(doc);
+      const arrived = previous === 'initial' ? doc?.URL !== 'about:blank' : doc !== previous;
+      if (doc && arrived) this.watch(doc);
       else if (++frames < WATCH_FRAMES) this.lookFrame = requestAnimationFrame(look);
     };
-    this.lookFrame = requestAnimationFrame(look);
+    this.lookFrame = requestAnimationFrame(
+      afterNextPaint
+        ? // A task posted from a frame's callbacks runs once that frame has been drawn.
+          () => (this.lookTimer = setTimeout(look, 0))
+        : look,
+    );
   }
 
   private readonly onFrameLoad = () => {

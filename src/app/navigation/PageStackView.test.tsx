@@ -1,0 +1,31 @@
+import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { pageByRoute, ROUTES } from '../../test/config';
+import { renderApp } from '../../test/renderApp';
+
+const hostOf = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+
+describe('the page stack view', () => {
+  it('re-renders no page below when a page is pushed or popped; only their visibility changes', async () => {
+    const { runtime, services } = await renderApp();
+    // Every page's surface asks for its theme when it renders.
+    const themeFor = vi.spyOn(runtime, 'themeFor');
+    const rendered = () => themeFor.mock.calls.map(([page]) => page.route);
+    const dashboard = hostOf(ROUTES.dashboard)!;
+    const tiles = dashboard.querySelectorAll('button');
+
+    await act(() => runtime.navigation.openPage(pageByRoute(runtime.config, ROUTES.custom1)));
+    expect(new Set(rendered())).toEqual(new Set([ROUTES.custom1]));
+    expect(dashboard).toHaveAttribute('aria-hidden', 'true');
+    expect(dashboard).toHaveStyle({ visibility: 'hidden' });
+
+    themeFor.mockClear();
+    act(() => services.back.press());
+    await waitFor(() => expect(hostOf(ROUTES.custom1)).toBeNull());
+    expect(rendered()).toEqual([]);
+    expect(dashboard).toHaveAttribute('aria-hidden', 'false');
+    expect(dashboard).toHaveStyle({ visibility: 'visible' });
+    // The same elements: nothing below was rebuilt either.
+    expect([...dashboard.querySelectorAll('button')]).toEqual([...tiles]);
+  });
+});

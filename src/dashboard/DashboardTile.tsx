@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 import { useTheme } from '@mui/material/styles';
 import { useId, useMemo, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord } from '../app/config/model';
@@ -59,7 +60,9 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
 
   return (
     <ButtonBase
-      focusRipple
+      disableRipple
+      className={INK_RIPPLE_HOST}
+      {...inkRippleHandlers}
       aria-labelledby={titleId}
       aria-describedby={tile.showSubtitle ? subtitleId : undefined}
       onClick={() => void navigation.openPage(tile.page)}

@@ -1,0 +1,68 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+
+// jsdom has neither pointer nor animation events; these carry the fields the ripple reads.
+window.PointerEvent ??= class extends MouseEvent {} as typeof PointerEvent;
+window.AnimationEvent ??= class extends Event {
+  readonly animationName: string;
+  constructor(type: string, init: AnimationEventInit = {}) {
+    super(type, init);
+    this.animationName = init.animationName ?? '';
+  }
+} as unknown as typeof AnimationEvent;
+
+function tile() {
+  const { getByRole } = render(
+    <button type="button" className={INK_RIPPLE_HOST} {...inkRippleHandlers}>
+      Configurazione 1
+    </button>,
+  );
+  const button = getByRole('button');
+  // A 400 × 100 tile whose top left corner is at (10, 20).
+  button.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width: 400, height: 100 });
+  return button;
+}
+
+const ripples = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.ink-ripple')];
+
+describe('the ink ripple of a tile', () => {
+  it.each([
+    // press point (client) → circle box in the tile: left, top, size
+    ['at the top left corner', 10, 20, { left: -412.31, top: -412.31, size: 824.62 }],
+    ['in the middle', 210, 70, { left: -6.155, top: -156.155, size: 412.31 }],
+    ['near the bottom right corner', 400, 110, { left: -10.25, top: -310.25, size: 800.5 }],
+  ])('starts %s as a circle reaching the farthest corner', (_, x, y, circle) => {
+    const host = tile();
+    fireEvent.pointerDown(host, { button: 0, clientX: x, clientY: y });
+    const [ripple] = ripples(host);
+    expect(ripple).toBeDefined();
+    const px = (value: string | undefined) => Number.parseFloat(value ?? '');
+    expect(px(ripple?.style.left)).toBeCloseTo(circle.left, 0);
+    expect(px(ripple?.style.top)).toBeCloseTo(circle.top, 0);
+    expect(px(ripple?.style.width)).toBeCloseTo(circle.size, 0);
+    expect(ripple?.style.height).toBe(ripple?.style.width);
+  });
+
+  it.each(['pointerUp', 'pointerCancel', 'pointerLeave'] as const)(
+    'fades out on %s and leaves the tile once faded',
+    (end) => {
+      const host = tile();
+      fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+      fireEvent[end](host);
+      const [ripple] = ripples(host);
+      expect(ripple?.hasAttribute('data-leaving')).toBe(true);
+      // The enter animation ending is not the fade ending.
+      fireEvent.animationEnd(ripple as HTMLElement, { animationName: 'ink-ripple-enter' });
+      expect(ripples(host)).toHaveLength(1);
+      fireEvent.animationEnd(ripple as HTMLElement, { animationName: 'ink-ripple-exit' });
+      expect(ripples(host)).toHaveLength(0);
+    },
+  );
+
+  it('draws nothing for a press with another button than the primary one', () => {
+    const host = tile();
+    fireEvent.pointerDown(host, { button: 2, clientX: 50, clientY: 50 });
+    expect(ripples(host)).toHaveLength(0);
+  });
+});

@@ -3,6 +3,7 @@ import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/confi
 import { bitapMatcher } from '../../src/dashboard/search/bitapMatcher.ts';
 import { findPages } from '../../src/dashboard/search/findPages.ts';
 import { summarize, type Summary } from './stats.ts';
+import { seededRandom } from '../../src/test/seededRandom.ts';
 
 /** Words a router guide's pages are found by; keyword strings are drawn from them. */
 const WORDS = [
@@ -71,24 +72,12 @@ const WORDS = [
 /** The text typed into the search field, one keystroke at a time. */
 export const TYPED_QUERY = 'password';
 
-/** Deterministic pseudo-random numbers, so every run searches the same pages. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * `count` custom pages with two to four keywords each. Some keyword strings repeat, as they do
  * in real configurations, so the grouping of pages by keyword string is exercised too.
  */
 export function generatedConfig(count: number): AppConfig {
-  const next = random(count);
+  const next = seededRandom(count);
   const pick = () => WORDS[Math.floor(next() * WORDS.length)] as string;
   const pages: PageEntry[] = [];
   for (let i = 0; i < count; i++) {

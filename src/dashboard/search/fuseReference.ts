@@ -1,5 +1,6 @@
 import Fuse from 'fuse.js';
 import type { Matcher } from './findPages';
+import { seededRandom } from '../../test/seededRandom';
 
 // For tests only: the search must rank exactly as fuse.js does with the settings it relies on,
 // so its matcher is checked against fuse.js itself, set up as the search used it before it had
@@ -17,25 +18,13 @@ export const fuseMatcher: Matcher = (pattern, texts) => {
     .map((result) => result.refIndex);
 };
 
-/** Deterministic pseudo-random numbers in [0, 1). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Texts over a small alphabet, so that near misses are common, with upper case, accented and
  * non-Latin letters, a letter whose lower case is longer (İ), a surrogate pair and other
  * whitespace; lengths reach past the distance at which fuse.js stops looking.
  */
 export function generator(seed: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const letters = [...'aaabbcdeeor    AEOàèÈłİ€\t\u00a0', '📶'];
   const pick = <T>(items: readonly T[]) => items[int(items.length)] as T;

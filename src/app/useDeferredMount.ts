@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { whenIdle } from './idle';
+import { onIdle } from './idle';
 
 /**
  * Whether a part that the first screen does not show should be in the tree yet: not on the
@@ -8,12 +8,6 @@ import { whenIdle } from './idle';
  */
 export function useDeferredMount(needed = false): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void whenIdle(window).then(() => live && setIdle(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => onIdle(window, () => setIdle(true)), []);
   return idle || needed;
 }

@@ -8,6 +8,7 @@ import { PageContext, usePage, type PageScope } from './PageContext';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry } from './pageStack';
 import { PageView } from './PageView';
+import { onIdle } from '../idle';
 import { useStoreState } from '../useStoreState';
 
 /** What stays of a page that failed to render: nothing but the way back. */
@@ -91,12 +92,10 @@ export function PageStackView() {
   // Opening a custom page should not wait for the web view's code: fetch it once the app is
   // idle. A failure is no error yet; the page's own load tries again and reports it.
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return undefined;
     if (!runtime.config.pages.some((pageEntry) => pageEntry.page.kind === 'custom')) {
       return undefined;
     }
-    const idle = requestIdleCallback(() => void preloadWebView().catch(() => {}));
-    return () => cancelIdleCallback(idle);
+    return onIdle(window, () => void preloadWebView().catch(() => {}));
   }, [runtime]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchNotice } from './config/model';
+import { ToolkitTheme } from './theme/ToolkitTheme';
 
 export function LaunchNoticeDialog({
   notice,
@@ -14,14 +15,16 @@ export function LaunchNoticeDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog open onClose={onClose} aria-labelledby="launch-notice-title">
-      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{notice.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{notice.buttonLabel}</Button>
-      </DialogActions>
-    </Dialog>
+    <ToolkitTheme>
+      <Dialog open onClose={onClose} aria-labelledby="launch-notice-title">
+        <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{notice.text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>{notice.buttonLabel}</Button>
+        </DialogActions>
+      </Dialog>
+    </ToolkitTheme>
   );
 }

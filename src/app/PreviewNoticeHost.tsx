@@ -2,24 +2,27 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { PreviewNotice } from '../pages/links/previewNotices';
 import type { PreviewNoticeChannel } from './previewNotices';
+import { ToolkitTheme } from './theme/ToolkitTheme';
 
 /** Shows a preview build's notices, two lines each, one at a time. */
 export function PreviewNoticeHost({ channel }: { channel: PreviewNoticeChannel }) {
   const [notice, setNotice] = useState<PreviewNotice | null>(null);
   useEffect(() => channel.subscribe(setNotice), [channel]);
   return (
-    <Snackbar
-      open={notice !== null}
-      autoHideDuration={4000}
-      onClose={() => setNotice(null)}
-      message={
-        notice && (
-          <>
-            <span style={{ display: 'block' }}>{notice[0]}</span>
-            <span style={{ display: 'block' }}>{notice[1]}</span>
-          </>
-        )
-      }
-    />
+    <ToolkitTheme>
+      <Snackbar
+        open={notice !== null}
+        autoHideDuration={4000}
+        onClose={() => setNotice(null)}
+        message={
+          notice && (
+            <>
+              <span style={{ display: 'block' }}>{notice[0]}</span>
+              <span style={{ display: 'block' }}>{notice[1]}</span>
+            </>
+          )
+        }
+      />
+    </ToolkitTheme>
   );
 }

@@ -47,6 +47,26 @@ describe('the root application', () => {
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
   });
 
+  it.each([
+    ['this build', (c: AppConfig) => c, 'rgb(240, 245, 242)'],
+    [
+      'a background of its own',
+      (c: AppConfig) => ({
+        ...c,
+        theme: { ...c.theme, scheme: { ...c.theme.scheme, background: 0xff102030 } },
+      }),
+      'rgb(16, 32, 48)',
+    ],
+  ])('draws the document body in the app theme of %s', async (_, config, background) => {
+    await renderApp({ config });
+    const body = getComputedStyle(document.body);
+    expect(body.backgroundColor).toBe(background);
+    // The body text of the app theme: packaged Roboto, light, 16 px.
+    expect(body.fontFamily).toMatch(/^"?Roboto"?,/);
+    expect(body.fontSize).toBe('16px');
+    expect(body.fontWeight).toBe('300');
+  });
+
   it('records every page change as a navigation breadcrumb', async () => {
     const user = userEvent.setup();
     const { services } = await renderApp();

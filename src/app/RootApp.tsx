@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { LaunchNotice } from './config/model';
 import { AdServiceHost } from '../ads/AdViews';
@@ -7,6 +5,8 @@ import { checkLaunchNotice } from './launchNotice';
 import { PageStackView } from './navigation/PageStackView';
 import type { Runtime } from './runtime';
 import { RuntimeContext } from './RuntimeContext';
+import { DocumentBaseline } from './theme/DocumentBaseline';
+import { GuideThemeContext } from './theme/GuideThemeContext';
 import { useDeferredMount } from './useDeferredMount';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
@@ -31,15 +31,15 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
 
   return (
     <RuntimeContext.Provider value={runtime}>
-      <ThemeProvider theme={runtime.appTheme}>
-        <CssBaseline />
+      <GuideThemeContext.Provider value={runtime.appTheme}>
+        <DocumentBaseline />
         <PageStackView />
         <AdServiceHost service={runtime.services.ads} />
         <Suspense fallback={null}>
           {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
           {runtime.preview && previewHostMounted && <PreviewNoticeHost channel={runtime.preview} />}
         </Suspense>
-      </ThemeProvider>
+      </GuideThemeContext.Provider>
     </RuntimeContext.Provider>
   );
 }

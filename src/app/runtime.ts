@@ -1,4 +1,3 @@
-import type { Theme } from '@mui/material/styles';
 import { AdManager } from '../ads/adManager';
 import type { PlatformServices } from '../platform';
 import type { AppConfig, PageConfig } from './config/model';
@@ -8,7 +7,7 @@ import { createBackPath } from './navigation/backPath';
 import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
 import { PageStack } from './navigation/pageStack';
 import { PreviewNoticeChannel } from './previewNotices';
-import { createThemes } from './theme';
+import { createGuideThemes, type GuideTheme } from './theme';
 
 /**
  * The process-wide instances, created once by start-up. Tests build a fresh runtime instead of
@@ -20,8 +19,8 @@ export interface Runtime {
   readonly adManager: AdManager;
   readonly stack: PageStack;
   readonly navigation: NavigationOperations;
-  readonly appTheme: Theme;
-  themeFor(page: PageConfig): Theme;
+  readonly appTheme: GuideTheme;
+  themeFor(page: PageConfig): GuideTheme;
   /** The back guards of a page on the stack, created on first use. */
   guardsFor(entryKey: number): BackGuards;
   /** Set in a builder's preview build: notices take the place of opening other apps. */
@@ -40,7 +39,7 @@ export function createRuntime(
   const routes = new Set(config.pages.map((entry) => entry.page.route));
   const stack = new PageStack(routes, config.homeRoute);
   const adManager = new AdManager(services.permissions);
-  const themes = createThemes(services.fonts);
+  const themes = createGuideThemes(services.fonts);
   // Built now, so a font family the loader does not serve fails at start, not on first paint.
   const appTheme = themes.appTheme(config.theme);
 

@@ -43,7 +43,7 @@ describe('dashboard body under search results', () => {
 
     const found = pageByRoute(runtime.config, ROUTES.custom4);
     act(() => void results.publish({ kind: 'QueryResults', pages: [found] }));
-    const list = within(host).getByRole('list', { name: 'Search results' });
+    const list = await within(host).findByRole('list', { name: 'Search results' });
     expect(list).toBeVisible();
     expect(within(list).getByRole('button', { name: 'Configurazione 4' })).toBeInTheDocument();
     expect(tile).not.toBeVisible();

@@ -4,7 +4,7 @@ import { CrossFade } from '../pages/frame/CrossFade';
 import { usePageSurface } from '../pages/frame/surfaceContext';
 import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
 import type { SearchToggle } from './search/holders';
-import { SearchResultsList } from './search/SearchResultsList';
+import { LazySearchResultsList } from './search/LazySearchResultsList';
 import { TileGrid } from './TileGrid';
 import { useStoreState } from '../app/useStoreState';
 
@@ -79,7 +79,7 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
           sizing="content"
           showSecond={showResults}
           first={<TileGrid dashboard={page} />}
-          second={<SearchResultsList pages={results.pages} variant="dashboard" />}
+          second={<LazySearchResultsList pages={results.pages} variant="dashboard" />}
         />
       </div>
     </div>

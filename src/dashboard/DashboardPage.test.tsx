@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../app/config/model';
+import { toolkitThemeOf } from '../app/theme/toolkitTheme';
 import { pageByRoute, ROUTES } from '../test/config';
 import { renderApp } from '../test/renderApp';
 
@@ -179,7 +180,9 @@ describe('dashboard header', () => {
       const header = scroller.querySelector('header') as HTMLElement;
       scrollTo(scroller, offset);
       expect((header.firstElementChild as HTMLElement).style.opacity).toBe(opacity);
-      const theme = runtime.themeFor(pageByRoute(runtime.config, ROUTES.dashboard));
+      // The toolkit's own elevation-4 shadow, which the other pages' bars and the toolkit's
+      // surfaces draw too.
+      const theme = toolkitThemeOf(runtime.themeFor(pageByRoute(runtime.config, ROUTES.dashboard)));
       expect(header.style.boxShadow).toBe(shadow ? theme.shadows[4] : 'none');
     },
   );

@@ -1,9 +1,9 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
-import { useTheme } from '@mui/material/styles';
 import { useId, useMemo, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord } from '../app/config/model';
+import { INK_RIPPLE_HOST, inkRippleHandlers } from '../app/controls/inkRipple';
+import { PLAIN_BUTTON } from '../app/controls/plainButton';
 import { useNavigation, useRuntime } from '../app/RuntimeContext';
+import { useGuideTheme } from '../app/theme/GuideThemeContext';
 import type { TextStyleSpec } from '../app/theme';
 import { argbToCss, type FontLoader } from '../platform/fonts';
 
@@ -41,12 +41,11 @@ const wrapping: CSSProperties = {
 
 /** One child page on the dashboard: a circular image and its title, the whole tile one button. */
 export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
-  const theme = useTheme();
   const navigation = useNavigation();
   const { fonts } = useRuntime().services;
   const titleId = useId();
   const subtitleId = useId();
-  const { textTheme } = theme.guide;
+  const { textTheme } = useGuideTheme();
   const titleStyle = useMemo(
     () => textStyleOf(fonts, tile.titleStyle, textTheme.headline4),
     [fonts, tile.titleStyle, textTheme],
@@ -59,14 +58,14 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
   const diameter = leadingImage.radius * 2;
 
   return (
-    <ButtonBase
-      disableRipple
-      className={INK_RIPPLE_HOST}
+    <button
+      type="button"
+      className={`${PLAIN_BUTTON} ${INK_RIPPLE_HOST}`}
       {...inkRippleHandlers}
       aria-labelledby={titleId}
       aria-describedby={tile.showSubtitle ? subtitleId : undefined}
       onClick={() => void navigation.openPage(tile.page)}
-      sx={{
+      style={{
         display: 'flex',
         width: '100%',
         alignItems: 'center',
@@ -74,10 +73,10 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
         textAlign: 'left',
         // The top and bottom safe-area insets are left to the page; the sides keep clear of
         // a notch or rounded corner in landscape.
-        pl: `max(env(safe-area-inset-left), ${inset.left}px)`,
-        pr: `max(env(safe-area-inset-right), ${inset.right}px)`,
-        pt: `${inset.top}px`,
-        pb: `${inset.bottom}px`,
+        paddingLeft: `max(env(safe-area-inset-left), ${inset.left}px)`,
+        paddingRight: `max(env(safe-area-inset-right), ${inset.right}px)`,
+        paddingTop: inset.top,
+        paddingBottom: inset.bottom,
       }}
     >
       <span
@@ -128,6 +127,6 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
           </span>
         )}
       </span>
-    </ButtonBase>
+    </button>
   );
 }

@@ -1,6 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import { useTheme } from '@mui/material/styles';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { DashboardConfig } from '../app/config/model';
 import { useAppConfig } from '../app/RuntimeContext';
@@ -8,9 +5,11 @@ import {
   ActionButton,
   LeadingControl,
   TOOLBAR_HEIGHT,
+  TOP_BAR_SHADOW,
+  TopBar,
   TopBarTitle,
+  useTopBarIsFlat,
 } from '../pages/frame/PageTopBar';
-import { alphaOf } from '../platform/fonts';
 import type { SearchToggle } from './search/holders';
 import { OpenSearchButton, SearchBarOverlay } from './search/SearchBarOverlay';
 import { hasSearchablePages, useQueryChange } from './search/useQueryChange';
@@ -26,8 +25,6 @@ export function toolbarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, (TOOLBAR_HEIGHT - offset) / TOOLBAR_HEIGHT));
 }
 
-const SHADOW_ELEVATION = 4;
-
 /**
  * The dashboard's header: it scrolls away with the tiles, its toolbar row fading as it goes.
  * Scrolling is applied straight to the DOM through the handle, so the bar does not re-render
@@ -42,16 +39,13 @@ export function DashboardTopBar({
   toggle: SearchToggle;
   ref?: Ref<DashboardTopBarHandle>;
 }) {
-  const theme = useTheme();
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const config = useAppConfig();
   // Nothing else opens the search bar, so without keywords there is neither button nor bar.
   const searchable = hasSearchablePages(config.pages);
   const onQueryChange = useQueryChange();
-  // A translucent bar colour means the page shows through: such a bar draws no shadow.
-  const flat = alphaOf(theme.guide.topBarColor) < 0xff;
-  const shadow = theme.shadows[SHADOW_ELEVATION];
+  const flat = useTopBarIsFlat();
 
   useImperativeHandle(
     ref,
@@ -59,38 +53,33 @@ export function DashboardTopBar({
       applyScroll(offset) {
         if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(offset));
         if (header.current) {
-          header.current.style.boxShadow = !flat && offset > 0 ? shadow : 'none';
+          header.current.style.boxShadow = !flat && offset > 0 ? TOP_BAR_SHADOW : 'none';
         }
       },
     }),
-    [flat, shadow],
+    [flat],
   );
 
   // The toolbar keeps its 56 px whether the search bar is open or closed, so there is no
   // height to animate between the two.
   return (
-    <AppBar
-      ref={header}
-      position="relative"
-      elevation={0}
-      sx={{ pt: 'env(safe-area-inset-top)', flex: 'none', zIndex: 1 }}
+    <TopBar
+      shadow="none"
+      headerRef={header}
+      rowRef={toolbar}
+      overlay={
+        searchable && (
+          <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+        )
+      }
     >
-      <Toolbar
-        ref={toolbar}
-        disableGutters
-        sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}
-      >
-        <LeadingControl page={page} />
-        <TopBarTitle title={page.title} />
-        {searchable && <OpenSearchButton toggle={toggle} />}
-        {/* Every action is a button here: the dashboard's bar has no overflow menu. */}
-        {(page.topBarActions ?? []).map((action, i) => (
-          <ActionButton key={i} action={action} />
-        ))}
-      </Toolbar>
-      {searchable && (
-        <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
-      )}
-    </AppBar>
+      <LeadingControl page={page} />
+      <TopBarTitle title={page.title} />
+      {searchable && <OpenSearchButton toggle={toggle} />}
+      {/* Every action is a button here: the dashboard's bar has no overflow menu. */}
+      {(page.topBarActions ?? []).map((action, i) => (
+        <ActionButton key={i} action={action} />
+      ))}
+    </TopBar>
   );
 }

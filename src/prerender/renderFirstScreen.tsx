@@ -41,5 +41,9 @@ export function renderFirstScreen(): FirstScreen {
     </CacheProvider>,
   );
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
-  return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+  // The first screen itself draws no toolkit component; a style only appears here when one is
+  // added to it.
+  const chunks = extractCriticalToChunks(html);
+  const styles = chunks.styles.filter((chunk) => chunk.css !== '');
+  return { html, styles: constructStyleTagsFromChunks({ ...chunks, styles }) };
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+import { centredInkRippleHandlers, INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 
 // jsdom has neither pointer nor animation events; these carry the fields the ripple reads.
 window.PointerEvent ??= class extends MouseEvent {} as typeof PointerEvent;
@@ -12,17 +12,20 @@ window.AnimationEvent ??= class extends Event {
   }
 } as unknown as typeof AnimationEvent;
 
-function tile() {
+/** A button at (10, 20) of the given size, with the given ripple. */
+function rippleHost(handlers = inkRippleHandlers, width = 400, height = 100) {
   const { getByRole } = render(
-    <button type="button" className={INK_RIPPLE_HOST} {...inkRippleHandlers}>
+    <button type="button" className={INK_RIPPLE_HOST} {...handlers}>
       Configurazione 1
     </button>,
   );
   const button = getByRole('button');
-  // A 400 × 100 tile whose top left corner is at (10, 20).
-  button.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width: 400, height: 100 });
+  button.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width, height });
   return button;
 }
+const tile = () => rippleHost();
+
+const px = (value: string | undefined) => Number.parseFloat(value ?? '');
 
 const ripples = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.ink-ripple')];
 
@@ -37,7 +40,6 @@ describe('the ink ripple of a tile', () => {
     fireEvent.pointerDown(host, { button: 0, clientX: x, clientY: y });
     const [ripple] = ripples(host);
     expect(ripple).toBeDefined();
-    const px = (value: string | undefined) => Number.parseFloat(value ?? '');
     expect(px(ripple?.style.left)).toBeCloseTo(circle.left, 0);
     expect(px(ripple?.style.top)).toBeCloseTo(circle.top, 0);
     expect(px(ripple?.style.width)).toBeCloseTo(circle.size, 0);
@@ -64,5 +66,28 @@ describe('the ink ripple of a tile', () => {
     const host = tile();
     fireEvent.pointerDown(host, { button: 2, clientX: 50, clientY: 50 });
     expect(ripples(host)).toHaveLength(0);
+  });
+});
+
+describe('the centred ink ripple of an icon button', () => {
+  it.each([
+    // button size, press point (client) → circle box in the button: left, top, size
+    ['a round 40 px button pressed off centre', 40, 40, 15, 25, { left: 0, top: 0, size: 40 }],
+    [
+      'a wide button pressed at its corner',
+      400,
+      100,
+      10,
+      20,
+      { left: 34.17, top: -115.83, size: 331.66 },
+    ],
+  ])('fills %s from its middle', (_, width, height, x, y, circle) => {
+    const button = rippleHost(centredInkRippleHandlers, width, height);
+    fireEvent.pointerDown(button, { button: 0, clientX: x, clientY: y });
+    const [ripple] = ripples(button);
+    expect(px(ripple?.style.left)).toBeCloseTo(circle.left, 1);
+    expect(px(ripple?.style.top)).toBeCloseTo(circle.top, 1);
+    expect(px(ripple?.style.width)).toBeCloseTo(circle.size, 1);
+    expect(ripple?.style.height).toBe(ripple?.style.width);
   });
 });

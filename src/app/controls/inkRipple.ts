@@ -6,12 +6,30 @@ export const INK_RIPPLE_HOST = 'ink-ripple-host';
 
 const RIPPLE = 'ink-ripple';
 
-/** A ripple circle centred on the press, just large enough to reach the farthest corner. */
-function startRipple(host: HTMLElement, clientX: number, clientY: number): HTMLElement {
-  const box = host.getBoundingClientRect();
+/** Where a ripple is drawn in its host's box, and how large. */
+interface Circle {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+}
+
+/** A circle centred on the press, just large enough to reach the farthest corner. */
+function fromPress(box: DOMRect, clientX: number, clientY: number): Circle {
   const x = clientX - box.left;
   const y = clientY - box.top;
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  return { x, y, radius: Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y)) };
+}
+
+/**
+ * A circle in the middle of the box wherever it was pressed, as a round icon button draws it:
+ * about the box's own size (Material's centred ripple), clipped by the button's round shape.
+ */
+function centred(box: DOMRect): Circle {
+  const size = Math.sqrt((2 * box.width ** 2 + box.height ** 2) / 3);
+  return { x: box.width / 2, y: box.height / 2, radius: size / 2 };
+}
+
+function startRipple(host: HTMLElement, { x, y, radius }: Circle): void {
   const ripple = host.ownerDocument.createElement('span');
   ripple.className = RIPPLE;
   ripple.setAttribute('aria-hidden', 'true');
@@ -22,7 +40,6 @@ function startRipple(host: HTMLElement, clientX: number, clientY: number): HTMLE
     height: `${radius * 2}px`,
   });
   host.append(ripple);
-  return ripple;
 }
 
 function endRipples(host: HTMLElement): void {
@@ -36,17 +53,25 @@ function endRipples(host: HTMLElement): void {
   }
 }
 
+function rippleHandlers(circleOf: (box: DOMRect, clientX: number, clientY: number) => Circle) {
+  return {
+    onPointerDown(event: PointerEvent<HTMLElement>) {
+      if (event.button !== 0) return;
+      const host = event.currentTarget;
+      startRipple(host, circleOf(host.getBoundingClientRect(), event.clientX, event.clientY));
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
+    onPointerCancel: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
+    onPointerLeave: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
+  };
+}
+
 /**
  * Pointer handlers that draw an ink ripple in the element they are set on (give it
- * {@link INK_RIPPLE_HOST}). The ripple lives in the DOM only, outside React's tree, so a press
- * costs no render.
+ * {@link INK_RIPPLE_HOST}), spreading from the press. The ripple lives in the DOM only, outside
+ * React's tree, so a press costs no render.
  */
-export const inkRippleHandlers = {
-  onPointerDown(event: PointerEvent<HTMLElement>) {
-    if (event.button !== 0) return;
-    startRipple(event.currentTarget, event.clientX, event.clientY);
-  },
-  onPointerUp: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
-  onPointerCancel: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
-  onPointerLeave: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
-};
+export const inkRippleHandlers = rippleHandlers(fromPress);
+
+/** The same, for a round icon button: the ripple fills the button from its middle. */
+export const centredInkRippleHandlers = rippleHandlers(centred);

@@ -1,7 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
 import { memo, useEffect, useMemo } from 'react';
 import { preloadWebView } from '../../pages/custom/CustomPage';
+import { BarButton } from '../../pages/frame/BarButton';
 import type { PageEntry } from '../config/model';
 import { useRuntime } from '../RuntimeContext';
 import { PageContext, usePage, type PageScope } from './PageContext';
@@ -17,9 +16,12 @@ function FailedPage({ onBack }: { onBack: () => void }) {
   return (
     <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
       {canPop && (
-        <IconButton aria-label="Back" onClick={onBack} sx={{ m: '4px' }}>
-          <ArrowBack />
-        </IconButton>
+        <BarButton
+          icon="ArrowBack"
+          aria-label="Back"
+          onClick={onBack}
+          style={{ margin: 4, color: 'rgba(0, 0, 0, 0.54)' }}
+        />
       )}
     </div>
   );

@@ -13,7 +13,7 @@ export interface IconTheme {
   readonly size: number;
 }
 
-/** What this runtime's views read from a theme beyond MUI's own palette and typography. */
+/** Everything this runtime's views read from a theme: colours, text and icon styles, shapes. */
 export interface GuideTheme {
   readonly scheme: ColorScheme;
   /** Text on the page background. */
@@ -29,10 +29,4 @@ export interface GuideTheme {
   readonly topBarColor: Argb;
   readonly primaryBrightness: Brightness;
   readonly accentBrightness: Brightness;
-}
-
-declare module '@mui/material/styles' {
-  interface Theme {
-    guide: GuideTheme;
-  }
 }

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { argbToCss, withAlpha, type FontLoader } from '../../platform/fonts';
+import { argbToCss, type FontLoader } from '../../platform/fonts';
 import { estimateBrightness } from './brightness';
 import type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 import {
@@ -12,19 +11,14 @@ import {
   type PageThemeSpec,
   type TextRole,
 } from './themeSpec';
-import { TYPE_SCALE_2018, VARIANT_OF_ROLE } from './typeScale';
+import { TYPE_SCALE_2018 } from './typeScale';
 
-export interface Themes {
+export interface GuideThemes {
   /** The app-wide theme; built once per spec object. */
-  appTheme(spec: AppThemeSpec): Theme;
+  appTheme(spec: AppThemeSpec): GuideTheme;
   /** A page's theme, rebuilt from an app theme of these themes; built once per pair. */
-  pageTheme(appTheme: Theme, spec: PageThemeSpec): Theme;
+  pageTheme(appTheme: GuideTheme, spec: PageThemeSpec): GuideTheme;
 }
-
-// Material's emphasis levels for text on a light background.
-const DIVIDER_ALPHA = Math.round(0.12 * 255);
-const SECONDARY_TEXT_ALPHA = Math.round(0.6 * 255);
-const DISABLED_TEXT_ALPHA = Math.round(0.38 * 255);
 
 const BASE_ICON_THEME: IconTheme = { color: argbToCss(0xffffffff), opacity: 1, size: 20 };
 
@@ -46,15 +40,9 @@ function recolorIcon(theme: IconTheme, color: Argb): IconTheme {
   return Object.freeze({ ...theme, color: argbToCss(color) });
 }
 
-function typographyOf(textTheme: TextTheme): TypographyVariantsOptions {
-  const typography: TypographyVariantsOptions = { fontFamily: textTheme.bodyText1.fontFamily };
-  for (const role of TEXT_ROLES) typography[VARIANT_OF_ROLE[role]] = { ...textTheme[role] };
-  return typography;
-}
-
 /**
- * One MUI theme from a scheme and a text theme whose colours are about to be replaced. App and
- * page themes both come through here, so a page theme over the app's scheme equals the app theme.
+ * One theme from a scheme and a text theme whose colours are about to be replaced. App and page
+ * themes both come through here, so a page theme over the app's scheme equals the app theme.
  */
 function composeTheme(
   scheme: ColorScheme,
@@ -62,12 +50,10 @@ function composeTheme(
   baseIconTheme: IconTheme,
   cardShape: CardShape,
   topBarColor: Argb,
-): Theme {
-  const css = argbToCss;
-  const textTheme = recolor(baseTextTheme, scheme.onBackground);
-  const guide: GuideTheme = Object.freeze({
+): GuideTheme {
+  return Object.freeze({
     scheme,
-    textTheme,
+    textTheme: recolor(baseTextTheme, scheme.onBackground),
     primaryTextTheme: recolor(baseTextTheme, scheme.onPrimary),
     accentTextTheme: recolor(baseTextTheme, scheme.onSecondary),
     iconTheme: recolorIcon(baseIconTheme, scheme.onBackground),
@@ -77,53 +63,18 @@ function composeTheme(
     primaryBrightness: estimateBrightness(scheme.primary),
     accentBrightness: estimateBrightness(scheme.secondary),
   });
-  const theme = createTheme({
-    palette: {
-      mode: 'light',
-      primary: {
-        main: css(scheme.primary),
-        dark: css(scheme.primaryVariant),
-        contrastText: css(scheme.onPrimary),
-      },
-      // MUI would pick white text on this secondary; the scheme says what goes on it.
-      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
-      error: { main: css(scheme.error), contrastText: css(scheme.onError) },
-      // MUI shares `paper` between cards, dialogs, menus and drawers: all but cards (below)
-      // stand on the background colour.
-      background: { default: css(scheme.background), paper: css(scheme.background) },
-      divider: css(withAlpha(scheme.onSurface, DIVIDER_ALPHA)),
-      text: {
-        primary: css(scheme.onBackground),
-        secondary: css(withAlpha(scheme.onBackground, SECONDARY_TEXT_ALPHA)),
-        disabled: css(withAlpha(scheme.onBackground, DISABLED_TEXT_ALPHA)),
-      },
-    },
-    typography: typographyOf(textTheme),
-    components: {
-      // Surfaces are never tinted by elevation.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: css(scheme.surface),
-            borderRadius: cardShape.radius,
-            border: `${cardShape.borderWidth}px solid ${css(cardShape.borderColor)}`,
-          },
-        },
-      },
-      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: css(scheme.surface) } } },
-    },
-  });
-  theme.guide = guide;
-  return theme;
 }
 
-/** Themes built with one font loader, each computed once per spec. */
-export function createThemes(fontLoader: FontLoader): Themes {
-  const appThemes = new WeakMap<AppThemeSpec, Theme>();
-  const pageThemes = new WeakMap<Theme, WeakMap<PageThemeSpec, Theme>>();
+/**
+ * Themes built with one font loader, each computed once per spec. They are plain values, so the
+ * first screen can be drawn from them without the UI toolkit; the toolkit's own theme is derived
+ * from one where a toolkit component is drawn (`toolkitThemeOf`).
+ */
+export function createGuideThemes(fontLoader: FontLoader): GuideThemes {
+  const appThemes = new WeakMap<AppThemeSpec, GuideTheme>();
+  const pageThemes = new WeakMap<GuideTheme, WeakMap<PageThemeSpec, GuideTheme>>();
 
-  function buildAppTheme(spec: AppThemeSpec): Theme {
+  function buildAppTheme(spec: AppThemeSpec): GuideTheme {
     // One call per role, in table order; a family the loader does not serve fails here.
     const loaded = mapRoles((role) => {
       const style = spec.textStyles[role];
@@ -144,8 +95,7 @@ export function createThemes(fontLoader: FontLoader): Themes {
     );
   }
 
-  function buildPageTheme(appTheme: Theme, spec: PageThemeSpec): Theme {
-    const app = appTheme.guide;
+  function buildPageTheme(app: GuideTheme, spec: PageThemeSpec): GuideTheme {
     return composeTheme(
       spec.scheme,
       app.textTheme,

@@ -1,5 +1,5 @@
 export { argbToCss } from '../../platform/fonts';
-export { createThemes, type Themes } from './buildTheme';
+export { createGuideThemes, type GuideThemes } from './guideThemes';
 export { estimateBrightness, relativeLuminance, type Brightness } from './brightness';
 export type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 export { TYPE_SCALE_2018, VARIANT_OF_ROLE } from './typeScale';

@@ -3,9 +3,16 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { decomposeColor, ThemeProvider, type Theme } from '@mui/material/styles';
 import { createFontLoader, packagedFontLoader, type FontLoader } from '../../platform/fonts';
-import { createThemes } from './buildTheme';
+import { createGuideThemes } from './guideThemes';
+import { toolkitThemeOf } from './toolkitTheme';
 import { pageByRoute, ROUTES, thisBuildConfig } from '../../test/config';
-import { TEXT_ROLES, type AppThemeSpec, type ColorScheme, type TextRole } from './themeSpec';
+import {
+  TEXT_ROLES,
+  type AppThemeSpec,
+  type ColorScheme,
+  type PageThemeSpec,
+  type TextRole,
+} from './themeSpec';
 import { VARIANT_OF_ROLE } from './typeScale';
 
 const config = thisBuildConfig();
@@ -19,6 +26,16 @@ function pageThemeOf(route: string) {
 }
 const thisBuildPageTheme = pageThemeOf(ROUTES.custom1);
 const thisBuildPageThemeWithCardShape = pageThemeOf(ROUTES.custom3);
+
+/** The toolkit's themes over guide themes built with `loader`, as the views get them. */
+function createThemes(loader: FontLoader) {
+  const guides = createGuideThemes(loader);
+  return {
+    appTheme: (spec: AppThemeSpec) => toolkitThemeOf(guides.appTheme(spec)),
+    pageTheme: (app: Theme, spec: PageThemeSpec) =>
+      toolkitThemeOf(guides.pageTheme(app.guide, spec)),
+  };
+}
 
 const ROBOTO_STACK = '"Roboto", "Helvetica", "Arial", sans-serif';
 

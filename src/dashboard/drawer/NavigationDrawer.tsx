@@ -1,7 +1,9 @@
 import List from '@mui/material/List';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig, useNavigation } from '../../app/RuntimeContext';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
+import { toolkitThemeOf } from '../../app/theme/toolkitTheme';
 import { argbToCss } from '../../platform/fonts';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerRule } from './DrawerRule';
@@ -26,7 +28,7 @@ const EDGE_SWIPE_WIDTH = 20;
 export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProps) {
   const config = useAppConfig();
   const navigation = useNavigation();
-  const { theme, divider } = drawerThemeFor(useTheme());
+  const { theme, divider } = drawerThemeFor(toolkitThemeOf(useGuideTheme()));
   // The rule above the About row is hairline thin and at the full text colour.
   const footRule: RuleStyle = {
     ...divider,

@@ -1,18 +1,20 @@
-import Search from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-
 import { lazy, Suspense } from 'react';
 import { BackGuardScope } from '../../app/navigation/PageContext';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
 import { useDeferredMount } from '../../app/useDeferredMount';
 import { useStoreState } from '../../app/useStoreState';
+import { BarButton } from '../../pages/frame/BarButton';
 import { argbToCss } from '../../platform/fonts';
 import type { SearchToggle } from './holders';
+import { loadSearchResultsList } from './LazySearchResultsList';
 
 // The field is not on the first screen; it is in place before the bar is first opened.
-const SearchField = lazy(() =>
-  import('./SearchField').then((module) => ({ default: module.SearchField })),
-);
+const SearchField = lazy(() => {
+  // The results list shows on the field's first query with matches: load them together. A
+  // failed load is left to the list, which reports it when it is first drawn.
+  loadSearchResultsList().catch(() => {});
+  return import('./SearchField').then((module) => ({ default: module.SearchField }));
+});
 
 const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
@@ -30,7 +32,7 @@ export function SearchBarOverlay({
   height: number;
   onQueryChange: (query: string) => void;
 }) {
-  const theme = useTheme();
+  const { scheme } = useGuideTheme();
   const state = useStoreState(toggle.subscribe, () => toggle.state);
   const open = state.kind === 'SearchOpen';
   const fieldMounted = useDeferredMount(open);
@@ -64,7 +66,7 @@ export function SearchBarOverlay({
           style={{
             height: '100%',
             backgroundColor: '#ffffff',
-            borderBottom: `0.3px solid ${argbToCss(theme.guide.scheme.onBackground)}`,
+            borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
             transform: open ? 'translateX(0)' : 'translateX(100%)',
             transition: `transform ${REVEAL}`,
           }}
@@ -83,13 +85,6 @@ export function SearchBarOverlay({
 /** The top-bar control that opens the search; offered only where some page has keywords. */
 export function OpenSearchButton({ toggle }: { toggle: SearchToggle }) {
   return (
-    <IconButton
-      color="inherit"
-      aria-label="Search"
-      sx={{ p: '8px' }}
-      onClick={() => toggle.request('OpenSearch')}
-    >
-      <Search sx={{ fontSize: 24 }} />
-    </IconButton>
+    <BarButton icon="Search" aria-label="Search" onClick={() => toggle.request('OpenSearch')} />
   );
 }

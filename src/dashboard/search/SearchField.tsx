@@ -2,11 +2,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { argbToCss, withAlpha } from '../../platform/fonts';
 import type { SearchToggle } from './holders';
 import { useStoreState } from '../../app/useStoreState';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
+import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
 
 /** The text field of the search bar: every edit is reported; closing the bar empties it. */
 export function SearchField({
@@ -16,8 +17,7 @@ export function SearchField({
   toggle: SearchToggle;
   onQueryChange: (query: string) => void;
 }) {
-  const theme = useTheme();
-  const { scheme } = theme.guide;
+  const { scheme } = useGuideTheme();
   const [text, setText] = useState('');
   const state = useStoreState(toggle.subscribe, () => toggle.state);
 
@@ -38,46 +38,48 @@ export function SearchField({
   };
 
   return (
-    <InputBase
-      inputRef={(input: HTMLInputElement | null) => state.focus.attach(input)}
-      value={text}
-      onChange={(event) => change(event.target.value)}
-      placeholder="Search"
-      inputProps={{ 'aria-label': 'Search pages' }}
-      fullWidth
-      sx={{
-        height: '100%',
-        backgroundColor: argbToCss(scheme.background),
-        borderRadius: '4px',
-        '& input::placeholder': {
-          color: argbToCss(withAlpha(scheme.onBackground, Math.round(0.7 * 255))),
-          opacity: 1,
-        },
-      }}
-      startAdornment={
-        <IconButton
-          aria-label="Close search"
-          sx={{ p: '8px', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          onClick={() => {
-            change('');
-            toggle.request('CloseSearch');
-          }}
-        >
-          <ArrowBack sx={{ fontSize: 24 }} />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton
-          aria-label="Submit search"
-          sx={{ p: '8px' }}
-          onClick={() => {
-            onQueryChange(text);
-            toggle.request('CloseSearch');
-          }}
-        >
-          <Search sx={{ fontSize: 24 }} />
-        </IconButton>
-      }
-    />
+    <ToolkitTheme>
+      <InputBase
+        inputRef={(input: HTMLInputElement | null) => state.focus.attach(input)}
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        placeholder="Search"
+        inputProps={{ 'aria-label': 'Search pages' }}
+        fullWidth
+        sx={{
+          height: '100%',
+          backgroundColor: argbToCss(scheme.background),
+          borderRadius: '4px',
+          '& input::placeholder': {
+            color: argbToCss(withAlpha(scheme.onBackground, Math.round(0.7 * 255))),
+            opacity: 1,
+          },
+        }}
+        startAdornment={
+          <IconButton
+            aria-label="Close search"
+            sx={{ p: '8px', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+            onClick={() => {
+              change('');
+              toggle.request('CloseSearch');
+            }}
+          >
+            <ArrowBack sx={{ fontSize: 24 }} />
+          </IconButton>
+        }
+        endAdornment={
+          <IconButton
+            aria-label="Submit search"
+            sx={{ p: '8px' }}
+            onClick={() => {
+              onQueryChange(text);
+              toggle.request('CloseSearch');
+            }}
+          >
+            <Search sx={{ fontSize: 24 }} />
+          </IconButton>
+        }
+      />
+    </ToolkitTheme>
   );
 }

@@ -1,9 +1,10 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useTheme } from '@mui/material/styles';
 import type { PageConfig } from '../../app/config/model';
 import { useNavigation } from '../../app/RuntimeContext';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
+import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
 
 /** A tap on empty space closes the on-screen keyboard and changes nothing else. */
 function dropKeyboardFocus() {
@@ -23,44 +24,46 @@ export function SearchResultsList({
   variant: 'dashboard' | 'frame';
 }) {
   const navigation = useNavigation();
-  const theme = useTheme();
+  const theme = useGuideTheme();
   return (
-    <div
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dropKeyboardFocus();
-      }}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      {pages.length === 0 ? (
-        <p
-          style={{
-            ...theme.guide.textTheme.subtitle2,
-            textAlign: 'center',
-            margin: 0,
-            padding: 16,
-          }}
-        >
-          No matches found
-        </p>
-      ) : (
-        <List
-          aria-label="Search results"
-          disablePadding={variant === 'dashboard'}
-          onClick={(event) => {
-            if (event.target === event.currentTarget) dropKeyboardFocus();
-          }}
-        >
-          {pages.map((page, i) => (
-            <ListItemButton
-              key={`${page.route}-${i}`}
-              sx={variant === 'dashboard' ? { height: 48, py: 0 } : undefined}
-              onClick={() => void navigation.openPage(page)}
-            >
-              <ListItemText primary={page.title} sx={{ my: 0 }} />
-            </ListItemButton>
-          ))}
-        </List>
-      )}
-    </div>
+    <ToolkitTheme>
+      <div
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dropKeyboardFocus();
+        }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {pages.length === 0 ? (
+          <p
+            style={{
+              ...theme.textTheme.subtitle2,
+              textAlign: 'center',
+              margin: 0,
+              padding: 16,
+            }}
+          >
+            No matches found
+          </p>
+        ) : (
+          <List
+            aria-label="Search results"
+            disablePadding={variant === 'dashboard'}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) dropKeyboardFocus();
+            }}
+          >
+            {pages.map((page, i) => (
+              <ListItemButton
+                key={`${page.route}-${i}`}
+                sx={variant === 'dashboard' ? { height: 48, py: 0 } : undefined}
+                onClick={() => void navigation.openPage(page)}
+              >
+                <ListItemText primary={page.title} sx={{ my: 0 }} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </div>
+    </ToolkitTheme>
   );
 }

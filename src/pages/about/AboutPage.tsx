@@ -1,9 +1,10 @@
 import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AboutConfig } from '../../app/config/model';
 import { useRuntime } from '../../app/RuntimeContext';
 import type { TextRole } from '../../app/theme';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
+import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
 import { argbToCss, withAlpha } from '../../platform/fonts';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
@@ -23,7 +24,7 @@ function FlexibleGap({ weight }: { weight: number }) {
 function AboutContent({ page }: { page: AboutConfig }) {
   const runtime = useRuntime();
   const { appName, appVersion, builderVersion } = runtime.config;
-  const { guide } = useTheme();
+  const guide = useGuideTheme();
   const onSurface = argbToCss(guide.scheme.onSurface);
   // Every text of this page, display styles included, is drawn in the on-surface colour.
   const text = (role: TextRole): CSSProperties => ({
@@ -93,7 +94,9 @@ function AboutContent({ page }: { page: AboutConfig }) {
 export function AboutPage({ page }: { page: AboutConfig }) {
   return (
     <PageFrame page={page}>
-      <AboutContent page={page} />
+      <ToolkitTheme>
+        <AboutContent page={page} />
+      </ToolkitTheme>
     </PageFrame>
   );
 }

@@ -1,8 +1,10 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
 import type { AppBarAction } from '../../app/config/model';
 import { useNavigation } from '../../app/RuntimeContext';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
+import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
+import { argbToCss } from '../../platform/fonts';
 
 /** The menu of the actions that did not fit in the top bar, opened from its menu button. */
 export function OverflowMenu({
@@ -15,29 +17,31 @@ export function OverflowMenu({
   onClose: () => void;
 }) {
   const navigation = useNavigation();
-  const theme = useTheme();
+  const { scheme } = useGuideTheme();
   return (
-    <Menu
-      open={anchor !== null}
-      anchorEl={anchor}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{
-        paper: { sx: { mt: '50px', backgroundColor: theme.palette.background.default } },
-      }}
-    >
-      {actions.map((action, i) => (
-        <MenuItem
-          key={i}
-          sx={{ minHeight: action.menuItem.height }}
-          onClick={() => {
-            onClose();
-            action.perform(navigation);
-          }}
-        >
-          {action.menuItem.label}
-        </MenuItem>
-      ))}
-    </Menu>
+    <ToolkitTheme>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={onClose}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{
+          paper: { sx: { mt: '50px', backgroundColor: argbToCss(scheme.background) } },
+        }}
+      >
+        {actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            sx={{ minHeight: action.menuItem.height }}
+            onClick={() => {
+              onClose();
+              action.perform(navigation);
+            }}
+          >
+            {action.menuItem.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </ToolkitTheme>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../../app/config/model';
-import { SearchResultsList } from '../../dashboard/search/SearchResultsList';
+import { LazySearchResultsList } from '../../dashboard/search/LazySearchResultsList';
 import { CrossFade } from './CrossFade';
 import { PageSurfaceView } from './PageSurfaceView';
 import { PageTopBar } from './PageTopBar';
@@ -16,7 +16,7 @@ function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) 
       <CrossFade
         showSecond={results.kind === 'QueryResults'}
         first={content}
-        second={<SearchResultsList pages={results.pages} variant="frame" />}
+        second={<LazySearchResultsList pages={results.pages} variant="frame" />}
       />
     </>
   );

@@ -1,10 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { PageConfig } from '../../app/config/model';
 import { useRuntime } from '../../app/RuntimeContext';
 import { BackGuardScope } from '../../app/navigation/PageContext';
+import { GuideThemeContext } from '../../app/theme/GuideThemeContext';
 import { DeferredNavigationDrawer } from '../../dashboard/drawer/DeferredNavigationDrawer';
 import { SearchResults } from '../../dashboard/search/holders';
+import { argbToCss } from '../../platform/fonts';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
 
@@ -33,7 +34,7 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
   };
 
   return (
-    <ThemeProvider theme={theme}>
+    <GuideThemeContext.Provider value={theme}>
       <PageSurfaceContext.Provider value={surface}>
         <BackGuardScope guard={drawerGuard} askedFirst>
           <div
@@ -42,7 +43,7 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
               inset: 0,
               display: 'flex',
               flexDirection: 'column',
-              backgroundColor: theme.palette.background.default,
+              backgroundColor: argbToCss(theme.scheme.background),
             }}
           >
             <div
@@ -63,6 +64,6 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
           )}
         </BackGuardScope>
       </PageSurfaceContext.Provider>
-    </ThemeProvider>
+    </GuideThemeContext.Provider>
   );
 }

@@ -1,25 +1,64 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import MoreVert from '@mui/icons-material/MoreVert';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useState, type ReactNode, type Ref } from 'react';
 import type { AppBarAction, PageConfig } from '../../app/config/model';
 import { useAppConfig, useNavigation } from '../../app/RuntimeContext';
 import { usePage } from '../../app/navigation/PageContext';
+import { useGuideTheme } from '../../app/theme/GuideThemeContext';
 import { useDeferredMount } from '../../app/useDeferredMount';
 import { SearchToggle } from '../../dashboard/search/holders';
 import { OpenSearchButton, SearchBarOverlay } from '../../dashboard/search/SearchBarOverlay';
 import { hasSearchablePages, useQueryChange } from '../../dashboard/search/useQueryChange';
-import { alphaOf } from '../../platform/fonts';
-import { ActionIcon } from './ActionIcon';
+import { alphaOf, argbToCss } from '../../platform/fonts';
 import { layoutActions } from './actionLayout';
+import { BarButton } from './BarButton';
 import { usePageSurface } from './surfaceContext';
+import './topBar.css';
 
 export const TOOLBAR_HEIGHT = 56;
+
+/** Material's shadow at elevation 4, the top bar's. */
+export const TOP_BAR_SHADOW =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
+/** Whether the bar draws a shadow: a translucent bar colour means the page shows through. */
+export function useTopBarIsFlat(): boolean {
+  return alphaOf(useGuideTheme().topBarColor) < 0xff;
+}
+
+/**
+ * The bar itself, in the page theme's primary colours: a header holding one toolbar row, with
+ * `overlay` (the search bar) over that row.
+ */
+export function TopBar({
+  shadow,
+  headerRef,
+  rowRef,
+  children,
+  overlay,
+}: {
+  shadow: string;
+  headerRef?: Ref<HTMLElement>;
+  rowRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+  overlay: ReactNode;
+}) {
+  const { scheme } = useGuideTheme();
+  return (
+    <header
+      ref={headerRef}
+      className="top-bar"
+      style={{
+        backgroundColor: argbToCss(scheme.primary),
+        color: argbToCss(scheme.onPrimary),
+        boxShadow: shadow,
+      }}
+    >
+      <div ref={rowRef} className="top-bar-row">
+        {children}
+      </div>
+      {overlay}
+    </header>
+  );
+}
 
 /** The leading control is implied by the surface: drawer button, back button, or none. */
 export function LeadingControl({ page }: { page: PageConfig }) {
@@ -28,26 +67,19 @@ export function LeadingControl({ page }: { page: PageConfig }) {
   const navigation = useNavigation();
   if (page.navigationStyle === 'none') return null;
   if (surface.hasDrawer) {
-    return (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={surface.openDrawer}>
-        <MenuIcon />
-      </IconButton>
-    );
+    return <BarButton icon="Menu" aria-label="Open navigation menu" onClick={surface.openDrawer} />;
   }
   if (!canPop) return null;
-  return (
-    <IconButton color="inherit" aria-label="Back" onClick={navigation.requestBack}>
-      <ArrowBack />
-    </IconButton>
-  );
+  return <BarButton icon="ArrowBack" aria-label="Back" onClick={navigation.requestBack} />;
 }
 
 /** The page title in the bar's title style, drawn in the bar's own text colour. */
 export function TopBarTitle({ title }: { title: string }) {
+  const { textTheme } = useGuideTheme();
   return (
-    <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, mx: '16px', color: 'inherit' }}>
+    <h1 className="top-bar-title" style={{ ...textTheme.headline6, color: 'inherit' }}>
       {title}
-    </Typography>
+    </h1>
   );
 }
 
@@ -55,14 +87,13 @@ export function TopBarTitle({ title }: { title: string }) {
 export function ActionButton({ action }: { action: AppBarAction }) {
   const navigation = useNavigation();
   return (
-    <IconButton
-      color="inherit"
+    <BarButton
+      icon={action.button.icon}
+      iconSize={action.button.size}
       aria-label={action.menuItem.label}
-      sx={{ p: `${action.button.inset}px` }}
+      style={{ padding: action.button.inset }}
       onClick={() => action.perform(navigation)}
-    >
-      <ActionIcon name={action.button.icon} size={action.button.size} />
-    </IconButton>
+    />
   );
 }
 
@@ -82,15 +113,12 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton
-            color="inherit"
+          <BarButton
+            icon="MoreVert"
             aria-label="Show menu"
             aria-haspopup="menu"
-            sx={{ p: '8px' }}
             onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <MoreVert />
-          </IconButton>
+          />
           {menuMounted && (
             <Suspense fallback={null}>
               <OverflowMenu
@@ -108,30 +136,26 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
 
 /** The top bar of a page frame: leading control, title, actions, and the search bar over it. */
 export function PageTopBar({ page }: { page: PageConfig }) {
-  const theme = useTheme();
   const config = useAppConfig();
   // Nothing else opens the search bar, so without keywords there is neither button nor bar.
   const searchable = hasSearchablePages(config.pages);
   const [toggle] = useState(() => new SearchToggle());
   const onQueryChange = useQueryChange();
-  // A translucent bar colour means the page shows through: such a bar draws no shadow.
-  const flat = alphaOf(theme.guide.topBarColor) < 0xff;
+  const flat = useTopBarIsFlat();
 
   return (
-    <AppBar
-      position="relative"
-      elevation={flat ? 0 : 4}
-      sx={{ pt: 'env(safe-area-inset-top)', flex: 'none', zIndex: 1 }}
+    <TopBar
+      shadow={flat ? 'none' : TOP_BAR_SHADOW}
+      overlay={
+        searchable && (
+          <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+        )
+      }
     >
-      <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, px: '4px' }}>
-        <LeadingControl page={page} />
-        <TopBarTitle title={page.title} />
-        {searchable && <OpenSearchButton toggle={toggle} />}
-        <TopBarActions actions={page.topBarActions} />
-      </Toolbar>
-      {searchable && (
-        <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
-      )}
-    </AppBar>
+      <LeadingControl page={page} />
+      <TopBarTitle title={page.title} />
+      {searchable && <OpenSearchButton toggle={toggle} />}
+      <TopBarActions actions={page.topBarActions} />
+    </TopBar>
   );
 }

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { packagedAssets } from './vite/packagedAssets.ts';
+import { compileEntryEagerly } from './vite/compileEntryEagerly.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
@@ -11,7 +12,7 @@ const buildConfig = process.env.GUIDE_APP_CONFIG
   : fileURLToPath(new URL('./src/app/config/thisBuild.ts', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), prerenderFirstScreen()],
+  plugins: [react(), packagedAssets(), prerenderFirstScreen(), compileEntryEagerly()],
   resolve: { alias: { '@build-config': buildConfig } },
   // Relative asset URLs so dist/ works from any static root and inside the Android shell.
   base: './',
@@ -23,6 +24,6 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
   },
 });

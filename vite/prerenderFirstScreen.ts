@@ -1,4 +1,6 @@
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { posix } from 'node:path';
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { firstScreenFontUrls } from './firstScreenFonts.ts';
 
 /** The module that renders the first screen; it runs in Node, through Vite's own transforms. */
 const RENDERER = '/src/prerender/renderFirstScreen.tsx';
@@ -25,14 +27,15 @@ export function prerenderFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!html.includes(EMPTY_ROOT)) {
           throw new Error(
             `The index page has no empty ${EMPTY_ROOT} to render the first screen into`,
           );
         }
         const screen = await renderWithViteServer(config);
-        return startAfterFirstPaint(html)
+        const fonts = context.bundle ? fontPreloads(screen.html, context.bundle, config.base) : '';
+        return startAfterFirstPaint(html, fonts)
           .replace('</head>', `${screen.styles}</head>`)
           .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
       },
@@ -47,11 +50,12 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * hold the first paint until it ends. The code is still fetched and compiled from the start
  * (module preload), and a page opened out of sight starts without waiting for a frame.
  */
-function startAfterFirstPaint(html: string): string {
+function startAfterFirstPaint(html: string, before: string): string {
   const match = ENTRY_SCRIPT.exec(html);
   if (!match) throw new Error('The index page has no entry script to start after the first paint');
   const entry = JSON.stringify(match[1]);
   const starter = [
+    ...(before ? [before] : []),
     `<link rel="modulepreload" crossorigin href=${entry}>`,
     '<script type="module">',
     `const start = () => import(${entry});`,
@@ -60,6 +64,23 @@ function startAfterFirstPaint(html: string): string {
     '</script>',
   ].join('\n');
   return html.replace(match[0], starter);
+}
+
+/**
+ * Preload links for the font files the drawn screen's text is set in, so they are in before
+ * its first layout. Their addresses are in the built style sheets, relative to each sheet.
+ */
+function fontPreloads(screenHtml: string, bundle: Rollup.OutputBundle, base: string): string {
+  const hrefs = new Set<string>();
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+    for (const url of firstScreenFontUrls(screenHtml, String(file.source))) {
+      hrefs.add(base + posix.normalize(posix.join(posix.dirname(file.fileName), url)));
+    }
+  }
+  return [...hrefs]
+    .map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`)
+    .join('\n');
 }
 
 async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen> {

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { packagedAssets } from './vite/packagedAssets.ts';
 import { compileEntryEagerly } from './vite/compileEntryEagerly.ts';
+import { inlineStylesheet } from './vite/inlineStylesheet.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
@@ -12,7 +13,14 @@ const buildConfig = process.env.GUIDE_APP_CONFIG
   : fileURLToPath(new URL('./src/app/config/thisBuild.ts', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), prerenderFirstScreen(), compileEntryEagerly()],
+  plugins: [
+    react(),
+    packagedAssets(),
+    prerenderFirstScreen(),
+    // After the prerender, which reads the built style sheets.
+    inlineStylesheet(),
+    compileEntryEagerly(),
+  ],
   resolve: { alias: { '@build-config': buildConfig } },
   // Relative asset URLs so dist/ works from any static root and inside the Android shell.
   base: './',

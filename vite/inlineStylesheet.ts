@@ -1,0 +1,50 @@
+import { posix } from 'node:path';
+import type { Plugin } from 'vite';
+
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g;
+
+/**
+ * A style sheet's text for a `<style>` element of a page at the site's root: its relative
+ * addresses, written from the sheet's own folder, rewritten from the page's.
+ */
+export function inlinedCss(css: string, sheetFileName: string, base: string): string {
+  return css.replace(/url\(\s*(["']?)([^"')]+)\1\s*\)/g, (whole, quote: string, url: string) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(url)) return whole;
+    const path = posix.normalize(posix.join(posix.dirname(sheetFileName), url));
+    return `url(${quote}${base}${path}${quote})`;
+  });
+}
+
+/**
+ * Puts the built style sheets into the index page. They hold the first screen's look, so the
+ * page could not be painted before they had been fetched; inline, the first paint waits for
+ * nothing but the page itself. Runs after the first screen's prerender, which reads the font
+ * rules from the sheets as the build wrote them.
+ */
+export function inlineStylesheet(): Plugin {
+  let base = './';
+  return {
+    name: 'guide-app:inline-stylesheet',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(STYLESHEET_LINK, (link, href: string) => {
+          const fileName = posix.normalize(href.startsWith(base) ? href.slice(base.length) : href);
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') {
+            throw new Error(`The index page links ${href}, which the build did not write`);
+          }
+          // Nothing else links the sheet; the page carries it now.
+          delete bundle[fileName];
+          return `<style>${inlinedCss(String(sheet.source), fileName, base)}</style>`;
+        });
+      },
+    },
+  };
+}

@@ -1,18 +1,13 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { DashboardConfig } from '../app/config/model';
-import { useAppConfig } from '../app/RuntimeContext';
 import {
   ActionButton,
-  LeadingControl,
   TOOLBAR_HEIGHT,
   TOP_BAR_SHADOW,
   TopBar,
-  TopBarTitle,
   useTopBarIsFlat,
 } from '../pages/frame/PageTopBar';
 import type { SearchToggle } from './search/holders';
-import { OpenSearchButton, SearchBarOverlay } from './search/SearchBarOverlay';
-import { hasSearchablePages, useQueryChange } from './search/useQueryChange';
 
 /** What the body tells the bar as the content scrolls. */
 export interface DashboardTopBarHandle {
@@ -41,10 +36,6 @@ export function DashboardTopBar({
 }) {
   const header = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
-  const config = useAppConfig();
-  // Nothing else opens the search bar, so without keywords there is neither button nor bar.
-  const searchable = hasSearchablePages(config.pages);
-  const onQueryChange = useQueryChange();
   const flat = useTopBarIsFlat();
 
   useImperativeHandle(
@@ -60,26 +51,17 @@ export function DashboardTopBar({
     [flat],
   );
 
-  // The toolbar keeps its 56 px whether the search bar is open or closed, so there is no
-  // height to animate between the two.
   return (
     <TopBar
+      page={page}
+      toggle={toggle}
       shadow="none"
       headerRef={header}
       rowRef={toolbar}
-      overlay={
-        searchable && (
-          <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
-        )
-      }
-    >
-      <LeadingControl page={page} />
-      <TopBarTitle title={page.title} />
-      {searchable && <OpenSearchButton toggle={toggle} />}
-      {/* Every action is a button here: the dashboard's bar has no overflow menu. */}
-      {(page.topBarActions ?? []).map((action, i) => (
+      // Every action is a button here: the dashboard's bar has no overflow menu.
+      actions={(page.topBarActions ?? []).map((action, i) => (
         <ActionButton key={i} action={action} />
       ))}
-    </TopBar>
+    />
   );
 }

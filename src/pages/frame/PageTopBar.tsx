@@ -25,23 +25,31 @@ export function useTopBarIsFlat(): boolean {
 }
 
 /**
- * The bar itself, in the page theme's primary colours: a header holding one toolbar row, with
- * `overlay` (the search bar) over that row.
+ * A page's top bar, in the page theme's primary colours: one toolbar row (leading control,
+ * title, the search button where some page has keywords, then `actions`) and the search bar
+ * over that row. The row keeps its 56 px whether the search bar is open or closed, so there is
+ * no height to animate between the two.
  */
 export function TopBar({
+  page,
+  toggle,
   shadow,
+  actions,
   headerRef,
   rowRef,
-  children,
-  overlay,
 }: {
+  page: PageConfig;
+  toggle: SearchToggle;
   shadow: string;
+  actions: ReactNode;
   headerRef?: Ref<HTMLElement>;
   rowRef?: Ref<HTMLDivElement>;
-  children: ReactNode;
-  overlay: ReactNode;
 }) {
   const { scheme } = useGuideTheme();
+  const config = useAppConfig();
+  // Nothing else opens the search bar, so without keywords there is neither button nor bar.
+  const searchable = hasSearchablePages(config.pages);
+  const onQueryChange = useQueryChange();
   return (
     <header
       ref={headerRef}
@@ -53,9 +61,14 @@ export function TopBar({
       }}
     >
       <div ref={rowRef} className="top-bar-row">
-        {children}
+        <LeadingControl page={page} />
+        <TopBarTitle title={page.title} />
+        {searchable && <OpenSearchButton toggle={toggle} />}
+        {actions}
       </div>
-      {overlay}
+      {searchable && (
+        <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
+      )}
     </header>
   );
 }
@@ -134,28 +147,16 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
   );
 }
 
-/** The top bar of a page frame: leading control, title, actions, and the search bar over it. */
+/** The top bar of a page frame, its actions with an overflow menu when they do not fit. */
 export function PageTopBar({ page }: { page: PageConfig }) {
-  const config = useAppConfig();
-  // Nothing else opens the search bar, so without keywords there is neither button nor bar.
-  const searchable = hasSearchablePages(config.pages);
   const [toggle] = useState(() => new SearchToggle());
-  const onQueryChange = useQueryChange();
   const flat = useTopBarIsFlat();
-
   return (
     <TopBar
+      page={page}
+      toggle={toggle}
       shadow={flat ? 'none' : TOP_BAR_SHADOW}
-      overlay={
-        searchable && (
-          <SearchBarOverlay toggle={toggle} height={TOOLBAR_HEIGHT} onQueryChange={onQueryChange} />
-        )
-      }
-    >
-      <LeadingControl page={page} />
-      <TopBarTitle title={page.title} />
-      {searchable && <OpenSearchButton toggle={toggle} />}
-      <TopBarActions actions={page.topBarActions} />
-    </TopBar>
+      actions={<TopBarActions actions={page.topBarActions} />}
+    />
   );
 }

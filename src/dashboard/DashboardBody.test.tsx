@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchResults, SearchToggle } from './search/holders';
+import { loadSearchResultsList } from './search/LazySearchResultsList';
 import { pageByRoute, ROUTES } from '../test/config';
 import { renderApp } from '../test/renderApp';
 
@@ -22,6 +23,12 @@ vi.mock('./search/holders', async (importOriginal) => {
     }
   }
   return { ...actual, SearchResults: RecordedSearchResults, SearchToggle: RecordedSearchToggle };
+});
+
+// In the app the list's code arrives with the search field, before any query; here no field
+// is opened, and a cold transform of the list's modules can outlast a query's wait.
+beforeAll(async () => {
+  await loadSearchResultsList();
 });
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { INK_RIPPLE_HOST, inkRippleHandlers } from '../app/controls/inkRipple';
 import { PLAIN_BUTTON } from '../app/controls/plainButton';
 import { useNavigation, useRuntime } from '../app/RuntimeContext';
 import { useGuideTheme } from '../app/theme/GuideThemeContext';
-import type { TextStyleSpec } from '../app/theme';
+import type { TextStyleConfig } from '../app/theme';
 import { argbToCss, type FontLoader } from '../platform/fonts';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
@@ -13,7 +13,7 @@ const FONT_LINE_HEIGHT = 1.2;
 /** The style's own text, or the theme's fallback role; always with a numeric line height. */
 function textStyleOf(
   fonts: FontLoader,
-  configured: TextStyleSpec | null,
+  configured: TextStyleConfig | null,
   fallback: Readonly<CSSProperties>,
 ): CSSProperties & { lineHeight: number } {
   if (configured) {

@@ -1,4 +1,4 @@
-import type { AppThemeSpec, Argb, PageThemeSpec, TextStyleSpec } from '../theme/themeSpec';
+import type { AppThemeConfig, Argb, PageThemeConfig, TextStyleConfig } from '../theme/themeConfig';
 import type { NavigationOperations } from '../navigation/operations';
 
 /**
@@ -40,7 +40,7 @@ interface PageCommon {
   /** "drawer", "none", or anything else (a back button). Compared exactly. */
   readonly navigationStyle: string;
   readonly topBarActions: readonly AppBarAction[] | null;
-  readonly pageTheme: PageThemeSpec | null;
+  readonly pageTheme: PageThemeConfig | null;
   readonly showBanner: boolean;
   readonly bannerSources: readonly string[];
   readonly interstitialSources: readonly string[];
@@ -90,8 +90,8 @@ export interface DashboardTile {
   readonly title: string;
   readonly subtitle: string;
   readonly showSubtitle: boolean;
-  readonly titleStyle: TextStyleSpec | null;
-  readonly subtitleStyle: TextStyleSpec | null;
+  readonly titleStyle: TextStyleConfig | null;
+  readonly subtitleStyle: TextStyleConfig | null;
   readonly inset: EdgeInsets;
   readonly leadingImage: CircularImage;
   readonly leadingMinWidth: number;
@@ -163,7 +163,7 @@ export interface AppConfig {
   readonly appId: string;
   readonly builderVersion: string;
   readonly pages: readonly PageEntry[];
-  readonly theme: AppThemeSpec;
+  readonly theme: AppThemeConfig;
   readonly drawer: DrawerConfig;
   readonly interstitialAdUnits: readonly InterstitialAdUnit[];
   readonly bannerAdUnits: readonly BannerAdUnit[];

@@ -1,11 +1,11 @@
 import type { BuildSettings } from '../buildSettings';
 import type {
-  AppThemeSpec,
+  AppThemeConfig,
   ColorScheme,
-  PageThemeSpec,
+  PageThemeConfig,
   TextRole,
-  TextStyleSpec,
-} from '../theme/themeSpec';
+  TextStyleConfig,
+} from '../theme/themeConfig';
 import { bannerAdUnits, interstitialAdUnits } from './adUnits';
 import type {
   AboutConfig,
@@ -38,11 +38,11 @@ const colorScheme: ColorScheme = {
 
 const cardShape = { radius: 5, borderWidth: 1, borderColor: 0xff15473a } as const;
 
-function roboto(size: number, color: number): TextStyleSpec {
+function roboto(size: number, color: number): TextStyleConfig {
   return { fontFamily: 'Roboto', size, weight: 300, style: 'normal', color, inherit: true };
 }
 
-const textStyles: Readonly<Record<TextRole, TextStyleSpec>> = {
+const textStyles: Readonly<Record<TextRole, TextStyleConfig>> = {
   headline1: roboto(96, 0xffffffff),
   headline2: roboto(60, 0xffffffff),
   headline3: roboto(48, 0xffffffff),
@@ -58,9 +58,9 @@ const textStyles: Readonly<Record<TextRole, TextStyleSpec>> = {
   overline: roboto(10, 0xffffffff),
 };
 
-const appTheme: AppThemeSpec = { scheme: colorScheme, textStyles, cardShape };
+const appTheme: AppThemeConfig = { scheme: colorScheme, textStyles, cardShape };
 
-function pageTheme(restateCardShape = false): PageThemeSpec {
+function pageTheme(restateCardShape = false): PageThemeConfig {
   return restateCardShape ? { scheme: colorScheme, cardShape } : { scheme: colorScheme };
 }
 

@@ -1,4 +1,4 @@
-import type { Argb } from './themeSpec';
+import type { Argb } from './themeConfig';
 
 export type Brightness = 'dark' | 'light';
 

@@ -4,20 +4,20 @@ import { estimateBrightness } from './brightness';
 import type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 import {
   TEXT_ROLES,
-  type AppThemeSpec,
+  type AppThemeConfig,
   type Argb,
   type CardShape,
   type ColorScheme,
-  type PageThemeSpec,
+  type PageThemeConfig,
   type TextRole,
-} from './themeSpec';
+} from './themeConfig';
 import { TYPE_SCALE_2018 } from './typeScale';
 
 export interface GuideThemes {
-  /** The app-wide theme; built once per spec object. */
-  appTheme(spec: AppThemeSpec): GuideTheme;
+  /** The app-wide theme; built once per configuration object. */
+  appTheme(configured: AppThemeConfig): GuideTheme;
   /** A page's theme, rebuilt from an app theme of these themes; built once per pair. */
-  pageTheme(appTheme: GuideTheme, spec: PageThemeSpec): GuideTheme;
+  pageTheme(appTheme: GuideTheme, configured: PageThemeConfig): GuideTheme;
 }
 
 const BASE_ICON_THEME: IconTheme = { color: argbToCss(0xffffffff), opacity: 1, size: 20 };
@@ -66,18 +66,18 @@ function composeTheme(
 }
 
 /**
- * Themes built with one font loader, each computed once per spec. They are plain values, so the
+ * Themes built with one font loader, each computed once per configuration. They are plain values, so the
  * first screen can be drawn from them without the UI toolkit; the toolkit's own theme is derived
  * from one where a toolkit component is drawn (`toolkitThemeOf`).
  */
 export function createGuideThemes(fontLoader: FontLoader): GuideThemes {
-  const appThemes = new WeakMap<AppThemeSpec, GuideTheme>();
-  const pageThemes = new WeakMap<GuideTheme, WeakMap<PageThemeSpec, GuideTheme>>();
+  const appThemes = new WeakMap<AppThemeConfig, GuideTheme>();
+  const pageThemes = new WeakMap<GuideTheme, WeakMap<PageThemeConfig, GuideTheme>>();
 
-  function buildAppTheme(spec: AppThemeSpec): GuideTheme {
+  function buildAppTheme(configured: AppThemeConfig): GuideTheme {
     // One call per role, in table order; a family the loader does not serve fails here.
     const loaded = mapRoles((role) => {
-      const style = spec.textStyles[role];
+      const style = configured.textStyles[role];
       const resolved = fontLoader.textStyle(style.fontFamily, {
         color: style.color,
         size: style.size,
@@ -87,43 +87,43 @@ export function createGuideThemes(fontLoader: FontLoader): GuideThemes {
       return { ...resolved, ...TYPE_SCALE_2018[role] };
     });
     return composeTheme(
-      spec.scheme,
+      configured.scheme,
       loaded,
       BASE_ICON_THEME,
-      Object.freeze({ ...spec.cardShape }),
-      spec.scheme.primary,
+      Object.freeze({ ...configured.cardShape }),
+      configured.scheme.primary,
     );
   }
 
-  function buildPageTheme(app: GuideTheme, spec: PageThemeSpec): GuideTheme {
+  function buildPageTheme(app: GuideTheme, configured: PageThemeConfig): GuideTheme {
     return composeTheme(
-      spec.scheme,
+      configured.scheme,
       app.textTheme,
       app.iconTheme,
-      spec.cardShape ? Object.freeze({ ...spec.cardShape }) : app.cardShape,
-      spec.topBarColor ?? spec.scheme.primary,
+      configured.cardShape ? Object.freeze({ ...configured.cardShape }) : app.cardShape,
+      configured.topBarColor ?? configured.scheme.primary,
     );
   }
 
   return {
-    appTheme(spec) {
-      let theme = appThemes.get(spec);
+    appTheme(configured) {
+      let theme = appThemes.get(configured);
       if (!theme) {
-        theme = buildAppTheme(spec);
-        appThemes.set(spec, theme);
+        theme = buildAppTheme(configured);
+        appThemes.set(configured, theme);
       }
       return theme;
     },
-    pageTheme(appTheme, spec) {
+    pageTheme(appTheme, configured) {
       let forApp = pageThemes.get(appTheme);
       if (!forApp) {
         forApp = new WeakMap();
         pageThemes.set(appTheme, forApp);
       }
-      let theme = forApp.get(spec);
+      let theme = forApp.get(configured);
       if (!theme) {
-        theme = buildPageTheme(appTheme, spec);
-        forApp.set(spec, theme);
+        theme = buildPageTheme(appTheme, configured);
+        forApp.set(configured, theme);
       }
       return theme;
     },

@@ -5,11 +5,11 @@ export type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 export { TYPE_SCALE_2018, VARIANT_OF_ROLE } from './typeScale';
 export {
   TEXT_ROLES,
-  type AppThemeSpec,
+  type AppThemeConfig,
   type Argb,
   type CardShape,
   type ColorScheme,
-  type PageThemeSpec,
+  type PageThemeConfig,
   type TextRole,
-  type TextStyleSpec,
-} from './themeSpec';
+  type TextStyleConfig,
+} from './themeConfig';

@@ -8,11 +8,11 @@ import { toolkitThemeOf } from './toolkitTheme';
 import { pageByRoute, ROUTES, thisBuildConfig } from '../../test/config';
 import {
   TEXT_ROLES,
-  type AppThemeSpec,
+  type AppThemeConfig,
   type ColorScheme,
-  type PageThemeSpec,
+  type PageThemeConfig,
   type TextRole,
-} from './themeSpec';
+} from './themeConfig';
 import { VARIANT_OF_ROLE } from './typeScale';
 
 const config = thisBuildConfig();
@@ -20,9 +20,9 @@ const thisBuildAppTheme = config.theme;
 const thisBuildColorScheme = config.theme.scheme;
 
 function pageThemeOf(route: string) {
-  const spec = pageByRoute(config, route).pageTheme;
-  if (!spec) throw new Error(`${route} has no page theme`);
-  return spec;
+  const configured = pageByRoute(config, route).pageTheme;
+  if (!configured) throw new Error(`${route} has no page theme`);
+  return configured;
 }
 const thisBuildPageTheme = pageThemeOf(ROUTES.custom1);
 const thisBuildPageThemeWithCardShape = pageThemeOf(ROUTES.custom3);
@@ -31,9 +31,9 @@ const thisBuildPageThemeWithCardShape = pageThemeOf(ROUTES.custom3);
 function createThemes(loader: FontLoader) {
   const guides = createGuideThemes(loader);
   return {
-    appTheme: (spec: AppThemeSpec) => toolkitThemeOf(guides.appTheme(spec)),
-    pageTheme: (app: Theme, spec: PageThemeSpec) =>
-      toolkitThemeOf(guides.pageTheme(app.guide, spec)),
+    appTheme: (configured: AppThemeConfig) => toolkitThemeOf(guides.appTheme(configured)),
+    pageTheme: (app: Theme, configured: PageThemeConfig) =>
+      toolkitThemeOf(guides.pageTheme(app.guide, configured)),
   };
 }
 
@@ -288,19 +288,19 @@ describe('construction', () => {
   });
 
   it('fails at construction when a family is not served, naming it', () => {
-    const spec: AppThemeSpec = {
+    const configured: AppThemeConfig = {
       ...thisBuildAppTheme,
       textStyles: {
         ...thisBuildAppTheme.textStyles,
         caption: { ...thisBuildAppTheme.textStyles.caption, fontFamily: 'Comic' },
       },
     };
-    expect(() => createThemes(packagedFontLoader).appTheme(spec)).toThrow('"Comic"');
+    expect(() => createThemes(packagedFontLoader).appTheme(configured)).toThrow('"Comic"');
     const robotoOnly = createFontLoader({ Lato: '"Lato"' });
     expect(() => createThemes(robotoOnly).appTheme(thisBuildAppTheme)).toThrow('"Roboto"');
   });
 
-  it('builds each theme once per spec object', () => {
+  it('builds each theme once per configuration object', () => {
     const { loader, calls } = recordingLoader();
     const themes = createThemes(loader);
     const app = themes.appTheme(thisBuildAppTheme);

@@ -1,7 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss, withAlpha } from '../../platform/fonts';
 import type { GuideTheme, TextTheme } from './guideTheme';
-import { TEXT_ROLES } from './themeSpec';
+import { TEXT_ROLES } from './themeConfig';
 import { VARIANT_OF_ROLE } from './typeScale';
 
 declare module '@mui/material/styles' {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { TypographyVariant } from '@mui/material/styles';
-import type { TextRole } from './themeSpec';
+import type { TextRole } from './themeConfig';
 
 /** The MUI typography variant that carries each text role. */
 export const VARIANT_OF_ROLE: Readonly<Record<TextRole, TypographyVariant>> = Object.freeze({

@@ -51,7 +51,7 @@ export const TEXT_ROLES: readonly TextRole[] = Object.freeze([
   'overline',
 ] as const);
 
-export interface TextStyleSpec {
+export interface TextStyleConfig {
   /** A family the font loader serves ("Roboto", "Lato"). */
   readonly fontFamily: string;
   readonly size: number;
@@ -71,17 +71,17 @@ export interface CardShape {
   readonly borderColor: Argb;
 }
 
-export interface AppThemeSpec {
+export interface AppThemeConfig {
   readonly scheme: ColorScheme;
   /**
    * The app's text styles. Their colours are replaced whenever a theme is built (every text
    * theme is re-coloured), so the colour given here never shows.
    */
-  readonly textStyles: Readonly<Record<TextRole, TextStyleSpec>>;
+  readonly textStyles: Readonly<Record<TextRole, TextStyleConfig>>;
   readonly cardShape: CardShape;
 }
 
-export interface PageThemeSpec {
+export interface PageThemeConfig {
   readonly scheme: ColorScheme;
   /** Replaces the app theme's card shape when set. */
   readonly cardShape?: CardShape;

@@ -10,7 +10,7 @@ import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 // derives another configuration from this build's one.
 const buildConfig = process.env.GUIDE_APP_CONFIG
   ? fileURLToPath(new URL(process.env.GUIDE_APP_CONFIG, import.meta.url))
-  : fileURLToPath(new URL('./src/app/config/thisBuild.ts', import.meta.url));
+  : fileURLToPath(new URL('./src/config/thisBuild.ts', import.meta.url));
 
 export default defineConfig({
   plugins: [

@@ -1,9 +1,14 @@
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
-import { startApp } from './app/startup';
+import { startApp } from './app';
+import { createAdMobService, createTestAdService } from './ads';
 import { createPlatformServices } from './platform';
 
 void startApp({
-  services: createPlatformServices(),
+  services: createPlatformServices({
+    native: createAdMobService,
+    // The browser preview gets AdMob-like test ads, steerable by browser journeys.
+    web: () => createTestAdService({ exposeOn: window }),
+  }),
   mount: (root, reportError) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');

@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
-import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/app/config/model.ts';
-import { bitapMatcher } from '../../src/dashboard/search/bitapMatcher.ts';
-import { findPages } from '../../src/dashboard/search/findPages.ts';
+import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/config/model.ts';
+import { bitapMatcher } from '../../src/search/bitapMatcher.ts';
+import { findPages } from '../../src/search/findPages.ts';
 import { summarize, type Summary } from './stats.ts';
 import { seededRandom } from '../../src/test/seededRandom.ts';
 

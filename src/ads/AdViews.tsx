@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { STANDARD_BANNER, type BannerAd, type MobileAdService } from './adService';
+import { STANDARD_BANNER, type BannerAd, type MobileAdService } from '../platform';
 import { TestAdService } from './testAds/testAdService';
 import { TestBannerBox, TestInterstitialHost } from './testAds/TestAdViews';
 

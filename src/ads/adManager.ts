@@ -1,6 +1,6 @@
-import type { PageConfig } from '../app/config/model';
-import type { PermissionService } from '../platform/services';
-import { once } from '../app/once';
+import type { PageConfig } from '../config';
+import type { PermissionService } from '../platform';
+import { once } from '../util';
 import type { AdProvider } from './adProvider';
 
 /**

@@ -1,4 +1,4 @@
-import type { BannerAdUnit, InterstitialAdUnit } from '../app/config/model';
+import type { BannerAdUnit, InterstitialAdUnit } from '../config';
 import type { AdProvider } from './adProvider';
 
 /**

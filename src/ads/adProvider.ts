@@ -1,4 +1,4 @@
-import type { PageConfig } from '../app/config/model';
+import type { PageConfig } from '../config';
 
 /** A participant that sees every page navigation before it is performed. */
 export interface AdProvider {

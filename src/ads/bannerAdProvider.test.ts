@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bannerAdUnits } from '../app/config/adUnits';
-import type { PageConfig } from '../app/config/model';
+import { bannerAdUnits } from '../config/adUnits';
+import type { PageConfig } from '../config/model';
 import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
 import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';
-import { noAdService, type BannerLoadOptions } from './adService';
+import { noAdService, type BannerLoadOptions } from '../platform/adService';
 import { BannerAdProvider, registeredBannerProvider } from './bannerAdProvider';
 
 const dashboard = pageByRoute(thisBuildConfig(), ROUTES.dashboard);

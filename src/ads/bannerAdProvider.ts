@@ -1,10 +1,10 @@
-import type { BannerAdUnit, PageConfig } from '../app/config/model';
-import { diagnosticPrint } from '../app/diagnostics';
-import type { RandomSource } from '../platform/services';
+import type { BannerAdUnit, PageConfig } from '../config';
+import { diagnosticPrint } from '../util';
+import type { RandomSource } from '../platform';
 import type { AdManager } from './adManager';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
-import { STANDARD_BANNER, type BannerAd, type MobileAdService } from './adService';
+import { STANDARD_BANNER, type BannerAd, type MobileAdService } from '../platform';
 
 /** The source every banner unit of this runtime belongs to. */
 export const ADMOB_BANNER_SOURCE = 'adMobBanner';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { interstitialAdUnits } from '../app/config/adUnits';
-import type { PageConfig } from '../app/config/model';
+import { interstitialAdUnits } from '../config/adUnits';
+import type { PageConfig } from '../config/model';
 import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
 import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';
@@ -11,7 +11,7 @@ import {
   type InterstitialAd,
   type InterstitialLoadCallbacks,
   type MobileAdService,
-} from './adService';
+} from '../platform/adService';
 import { InterstitialAdProvider, type AdTelemetry } from './interstitialAdProvider';
 
 const target = pageByRoute(thisBuildConfig(), ROUTES.custom1);

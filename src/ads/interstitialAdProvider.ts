@@ -1,8 +1,8 @@
-import type { InterstitialAdUnit, PageConfig } from '../app/config/model';
-import type { Clock } from '../platform/services';
+import type { InterstitialAdUnit, PageConfig } from '../config';
+import type { Clock } from '../platform';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
-import type { InterstitialAd, MobileAdService } from './adService';
+import type { InterstitialAd, MobileAdService } from '../platform';
 
 /** The source every interstitial unit of this runtime belongs to. */
 export const ADMOB_INTERSTITIAL_SOURCE = 'adMobInterstitial';

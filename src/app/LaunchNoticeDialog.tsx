@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { LaunchNotice } from './config/model';
-import { ToolkitTheme } from './theme/ToolkitTheme';
+import type { LaunchNotice } from '../config';
+import { ToolkitTheme } from '../toolkit';
 
 export function LaunchNoticeDialog({
   notice,

@@ -1,8 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import type { PreviewNotice } from '../pages/links/previewNotices';
-import type { PreviewNoticeChannel } from './previewNotices';
-import { ToolkitTheme } from './theme/ToolkitTheme';
+import { type PreviewNotice } from '../runtime';
+import type { PreviewNoticeChannel } from '../runtime';
+import { ToolkitTheme } from '../toolkit';
 
 /** Shows a preview build's notices, two lines each, one at a time. */
 export function PreviewNoticeHost({ channel }: { channel: PreviewNoticeChannel }) {

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { AppBarAction, AppConfig, PageConfig } from './config/model';
+import type { AppBarAction, AppConfig, PageConfig } from '../config/model';
 import { fakeServices, memoryPreferences, recordingCrashReporter } from '../test/fakes';
 import { ROUTES, thisBuildConfig } from '../test/config';
-import { developmentDefaults } from './buildSettings';
+import { developmentDefaults } from '../config/buildSettings';
 import { startApp } from './startup';
 import { renderApp } from '../test/renderApp';
 

@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { LaunchNotice } from './config/model';
-import { AdServiceHost } from '../ads/AdViews';
+import type { LaunchNotice } from '../config';
+import { AdServiceHost } from '../ads';
 import { checkLaunchNotice } from './launchNotice';
 import { PageStackView } from './navigation/PageStackView';
-import type { Runtime } from './runtime';
-import { RuntimeContext } from './RuntimeContext';
-import { DocumentBaseline } from './theme/DocumentBaseline';
-import { GuideThemeContext } from './theme/GuideThemeContext';
-import { useDeferredMount } from './useDeferredMount';
+import type { Runtime } from '../runtime';
+import { RuntimeContext } from '../runtime';
+import { DocumentBaseline } from '../theme';
+import { GuideThemeContext } from '../theme';
+import { useDeferredMount } from '../ui';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
 // notice host once the app is idle (nothing can be noticed before the first tap).

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { noAdService, type MobileAdService } from '../ads/adService';
+import { noAdService, type MobileAdService } from '../platform/adService';
 import { InterstitialAdProvider } from '../ads/interstitialAdProvider';
-import type { AppConfig } from './config/model';
+import type { AppConfig } from '../config/model';
 import { renderApp } from '../test/renderApp';
 
 const registry = (runtime: { adManager: { registry: readonly object[] } }) =>

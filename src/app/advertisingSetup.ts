@@ -1,8 +1,8 @@
-import { AdPersonalization } from '../ads/adPersonalization';
-import { BannerAdProvider } from '../ads/bannerAdProvider';
-import { InterstitialAdProvider } from '../ads/interstitialAdProvider';
+import { AdPersonalization } from '../ads';
+import { BannerAdProvider } from '../ads';
+import { InterstitialAdProvider } from '../ads';
 import { TelemetryClient, TelemetrySlot } from '../telemetry';
-import type { Runtime } from './runtime';
+import type { Runtime } from '../runtime';
 
 const MIN_ANDROID_SDK_FOR_ADS = 20;
 

@@ -1,6 +1,6 @@
-import type { PreferenceStore } from '../platform/services';
-import type { LaunchNotice } from './config/model';
-import { diagnosticPrint } from './diagnostics';
+import type { PreferenceStore } from '../platform';
+import type { LaunchNotice } from '../config';
+import { diagnosticPrint } from '../util';
 
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 

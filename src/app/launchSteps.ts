@@ -1,6 +1,16 @@
-import { AnalyticsProvider, sendAnalyticsUserId } from '../telemetry/analytics/analyticsProvider';
+import { AnalyticsProvider, sendAnalyticsUserId } from '../telemetry';
 import { advertisingSetup } from './advertisingSetup';
-import type { LaunchSteps } from './startup';
+import type { Runtime } from '../runtime';
+
+/** The steps that advertising, telemetry and analytics add around the launch. */
+export interface LaunchSteps {
+  /** Runs before the root view exists; launch waits for it. */
+  advertisingSetup(runtime: Runtime): Promise<void>;
+  /** Runs once the set-up is over, just before the root view is created. */
+  beforeRootView(runtime: Runtime): void;
+  /** Runs once the root view has been started. */
+  afterRootView(runtime: Runtime): void;
+}
 
 /**
  * The launch of this runtime: the advertising and telemetry set-up before the first view, the

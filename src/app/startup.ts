@@ -1,27 +1,17 @@
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import type { PlatformServices } from '../platform';
-import { buildSettings as defaultBuildSettings, type BuildSettings } from './buildSettings';
-import type { AppConfig } from './config/model';
+import { buildSettings as defaultBuildSettings, type BuildSettings } from '../config';
+import type { AppConfig } from '../config';
 import { createAppConfig } from '@build-config';
 import { beforeSend, configureScope, releaseName } from './crash/identity';
-import { silenceDiagnosticPrint } from './diagnostics';
+import { silenceDiagnosticPrint } from '../util';
 import { installGuardedZone } from './guardedZone';
-import { runtimeLaunchSteps } from './launchSteps';
-import { whenIdle } from './idle';
-import { once } from './once';
+import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
+import { whenIdle } from '../util';
+import { once } from '../util';
 import { RootApp } from './RootApp';
-import { createRuntime, type Runtime } from './runtime';
-
-/** The steps that advertising, telemetry and analytics add around the launch. */
-export interface LaunchSteps {
-  /** Runs before the root view exists; launch waits for it. */
-  advertisingSetup(runtime: Runtime): Promise<void>;
-  /** Runs once the set-up is over, just before the root view is created. */
-  beforeRootView(runtime: Runtime): void;
-  /** Runs once the root view has been started. */
-  afterRootView(runtime: Runtime): void;
-}
+import { createRuntime, type Runtime } from '../runtime';
 
 export interface StartOptions {
   readonly services: PlatformServices;

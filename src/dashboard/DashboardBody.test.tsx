@@ -1,15 +1,15 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchResults, SearchToggle } from './search/holders';
-import { loadSearchResultsList } from './search/LazySearchResultsList';
+import type { SearchResults, SearchToggle } from '../search/searchHolders';
+import { loadSearchResultsList } from '../search/LazySearchResultsList';
 import { pageByRoute, ROUTES } from '../test/config';
 import { renderApp } from '../test/renderApp';
 
 // The results holder lives inside the page surface; record each one made so a test can set the
 // dashboard's as the search would.
 const made = vi.hoisted(() => ({ results: [] as SearchResults[], toggles: [] as SearchToggle[] }));
-vi.mock('./search/holders', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./search/holders')>();
+vi.mock('../search/searchHolders', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../search/searchHolders')>();
   class RecordedSearchResults extends actual.SearchResults {
     constructor() {
       super();

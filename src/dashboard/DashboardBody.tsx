@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { DashboardConfig } from '../app/config/model';
-import { CrossFade } from '../pages/frame/CrossFade';
-import { usePageSurface } from '../pages/frame/surfaceContext';
+import type { DashboardConfig } from '../config';
+import { CrossFade } from '../pages';
+import { usePageSurface } from '../pages';
 import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
-import type { SearchToggle } from './search/holders';
-import { LazySearchResultsList } from './search/LazySearchResultsList';
+import type { SearchToggle } from '../search';
+import { LazySearchResultsList } from '../search';
 import { TileGrid } from './TileGrid';
-import { useStoreState } from '../app/useStoreState';
+import { useStoreState } from '../ui';
 
 /**
  * One scroller holds the header and the body, so the header scrolls away with the tiles. The

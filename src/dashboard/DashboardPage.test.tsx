@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../app/config/model';
-import { toolkitThemeOf } from '../app/theme/toolkitTheme';
+import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../config/model';
+import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 import { pageByRoute, ROUTES } from '../test/config';
 import { renderApp } from '../test/renderApp';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { DashboardConfig } from '../app/config/model';
-import { PageSurfaceView } from '../pages/frame/PageSurfaceView';
+import type { DashboardConfig } from '../config';
+import { PageSurfaceView } from '../pages';
 import { DashboardBody } from './DashboardBody';
-import { SearchToggle } from './search/holders';
+import { SearchToggle } from '../search';
 
 /**
  * The hub page: the outer layers every page shares, with a header that scrolls away with the

@@ -1,11 +1,12 @@
 import { useId, useMemo, type CSSProperties } from 'react';
-import type { DashboardTile as DashboardTileRecord } from '../app/config/model';
-import { INK_RIPPLE_HOST, inkRippleHandlers } from '../app/controls/inkRipple';
-import { PLAIN_BUTTON } from '../app/controls/plainButton';
-import { useNavigation, useRuntime } from '../app/RuntimeContext';
-import { useGuideTheme } from '../app/theme/GuideThemeContext';
-import type { TextStyleConfig } from '../app/theme';
-import { argbToCss, type FontLoader } from '../platform/fonts';
+import type { DashboardTile as DashboardTileRecord } from '../config';
+import { INK_RIPPLE_HOST, inkRippleHandlers } from '../ui';
+import { PLAIN_BUTTON } from '../ui';
+import { useNavigation, useRuntime } from '../runtime';
+import { useGuideTheme } from '../theme';
+import { type TextStyleConfig } from '../config';
+import { type FontLoader } from '../platform';
+import { argbToCss } from '../theme';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
 const FONT_LINE_HEIGHT = 1.2;
@@ -18,7 +19,7 @@ function textStyleOf(
 ): CSSProperties & { lineHeight: number } {
   if (configured) {
     const resolved = fonts.textStyle(configured.fontFamily, {
-      color: configured.color,
+      color: argbToCss(configured.color),
       size: configured.size,
       weight: configured.weight,
       style: configured.style,

@@ -1,13 +1,7 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import type { DashboardConfig } from '../app/config/model';
-import {
-  ActionButton,
-  TOOLBAR_HEIGHT,
-  TOP_BAR_SHADOW,
-  TopBar,
-  useTopBarIsFlat,
-} from '../pages/frame/PageTopBar';
-import type { SearchToggle } from './search/holders';
+import type { DashboardConfig } from '../config';
+import { ActionButton, TOOLBAR_HEIGHT, TOP_BAR_SHADOW, TopBar, useTopBarIsFlat } from '../pages';
+import type { SearchToggle } from '../search';
 
 /** What the body tells the bar as the content scrolls. */
 export interface DashboardTopBarHandle {

@@ -1,6 +1,6 @@
-import type { DashboardConfig, DashboardTile as DashboardTileRecord } from '../app/config/model';
-import { dashboardTiles } from '../app/config/lookups';
-import { useAppConfig } from '../app/RuntimeContext';
+import type { DashboardConfig, DashboardTile as DashboardTileRecord } from '../config';
+import { dashboardTiles } from '../config';
+import { useAppConfig } from '../runtime';
 import { DashboardTile } from './DashboardTile';
 
 export const GRID_COLUMNS = 2;

@@ -1,73 +1,11 @@
-import type { MobileAdService } from '../ads/adService';
-import { createAdMobService } from '../ads/admob/adMobService';
-import { createTestAdService } from '../ads/testAds/testAdService';
-import type { CrashReporter } from '../app/crash/crashReporter';
-import { sentryCrashReporter } from './sentry/sentryCrashReporter';
-import { createAnalyticsChannel } from './analyticsChannel';
-import { createDeviceInfo, currentPlatform } from './device';
-import type { FontLoader } from './fonts';
-import { packagedFontLoader } from './fonts';
-import { fetchHttp, nativeHttp } from './http';
-import { createNativeBackChannel, nativeLifecycle } from './native/nativeApp';
-import { nativeUrlLauncher } from './native/nativeUrlLauncher';
-import { browserPermissions } from './permissions';
-import { capacitorPreferences } from './preferences';
-import type {
-  AnalyticsChannel,
-  AppLifecycle,
-  BackChannel,
-  Clock,
-  DeviceInfo,
-  HttpClient,
-  PermissionService,
-  PreferenceStore,
-  RandomSource,
-  Timers,
-  UrlLauncher,
-} from './services';
-import { systemClock, systemRandom, systemTimers } from './system';
-import { createWebBackChannel } from './web/webBackChannel';
-import { createWebLifecycle } from './web/webLifecycle';
-import { webUrlLauncher } from './web/webUrlLauncher';
-
 export type * from './services';
-
-export interface PlatformServices {
-  readonly device: DeviceInfo;
-  readonly preferences: PreferenceStore;
-  readonly lifecycle: AppLifecycle;
-  readonly back: BackChannel;
-  readonly urlLauncher: UrlLauncher;
-  readonly analytics: AnalyticsChannel;
-  readonly permissions: PermissionService;
-  readonly http: HttpClient;
-  readonly clock: Clock;
-  readonly timers: Timers;
-  readonly random: RandomSource;
-  readonly fonts: FontLoader;
-  readonly ads: MobileAdService;
-  readonly crashReporter: CrashReporter;
-}
-
-/** Probes the platform once and picks every implementation; nothing else branches on it. */
-export function createPlatformServices(): PlatformServices {
-  const platform = currentPlatform();
-  const native = platform !== 'web';
-  return {
-    device: createDeviceInfo(platform),
-    preferences: capacitorPreferences,
-    lifecycle: native ? nativeLifecycle : createWebLifecycle(),
-    back: native ? createNativeBackChannel() : createWebBackChannel(),
-    urlLauncher: native ? nativeUrlLauncher : webUrlLauncher,
-    analytics: createAnalyticsChannel(),
-    permissions: browserPermissions,
-    http: native ? nativeHttp : fetchHttp,
-    clock: systemClock,
-    timers: systemTimers,
-    random: systemRandom,
-    fonts: packagedFontLoader,
-    // The browser preview gets AdMob-like test ads, steerable by browser journeys.
-    ads: native ? createAdMobService() : createTestAdService({ exposeOn: window }),
-    crashReporter: sentryCrashReporter,
-  };
-}
+export type * from './adService';
+export { noAdService, STANDARD_BANNER } from './adService';
+export type * from './crashReporter';
+export { iconFontStyle, packagedFontLoader, type FontLoader } from './fonts';
+export { systemRandom } from './system';
+export {
+  createPlatformServices,
+  type AdServiceChoice,
+  type PlatformServices,
+} from './platformServices';

@@ -1,6 +1,6 @@
-import { createTestAdService } from '../ads/testAds/testAdService';
+import { createTestAdService } from '../ads';
 import type { PlatformServices } from '../platform';
-import { packagedFontLoader } from '../platform/fonts';
+import { packagedFontLoader } from '../platform';
 
 const notAtBuildTime = (name: string) => () => {
   throw new Error(`${name} is not available while the first screen is rendered at build time`);

@@ -3,12 +3,12 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { createAppConfig } from '@build-config';
-import { AdPersonalization } from '../ads/adPersonalization';
-import { registerBannerProvider } from '../app/advertisingSetup';
-import { buildSettings } from '../app/buildSettings';
-import { silenceDiagnosticPrint } from '../app/diagnostics';
-import { RootApp } from '../app/RootApp';
-import { createRuntime } from '../app/runtime';
+import { AdPersonalization } from '../ads';
+import { registerBannerProvider } from '../app';
+import { buildSettings } from '../config';
+import { silenceDiagnosticPrint } from '../util';
+import { RootApp } from '../app';
+import { createRuntime } from '../runtime';
 import { buildTimeServices } from './buildTimeServices';
 
 export interface FirstScreen {

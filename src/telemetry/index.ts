@@ -1,12 +1,2 @@
-export {
-  EVENT_PATH,
-  PING_PATH,
-  REFRESH_INTERVAL_MS,
-  TelemetryClient,
-  TelemetrySlot,
-  telemetrySlot,
-  type RemoteAdSettingsTarget,
-  type TelemetryDependencies,
-  type TelemetryLogger,
-} from './telemetryClient';
-export type { IntegerStream } from './splashDelays';
+export { AnalyticsProvider, sendAnalyticsUserId } from './analytics/analyticsProvider';
+export { TelemetryClient, TelemetrySlot } from './telemetryClient';

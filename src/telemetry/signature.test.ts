@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64UrlWithoutPadding, hmacSha1Base64Url, signEvent } from './signature';
-import { nodeHmacSha1Base64Url } from './testing/nodeHmac';
+import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
 
 describe('HMAC-SHA-1 in base64url', () => {
   it('matches the published vector (RFC 2202, test case 2)', async () => {

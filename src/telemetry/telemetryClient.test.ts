@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TelemetrySettings } from '../app/config/model';
+import type { TelemetrySettings } from '../config/model';
 import type { HttpResponse } from '../platform/services';
 import {
   REFRESH_INTERVAL_MS,
@@ -9,7 +9,7 @@ import {
   type RemoteAdSettingsTarget,
   type TelemetryDependencies,
 } from './telemetryClient';
-import { nodeHmacSha1Base64Url } from './testing/nodeHmac';
+import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
 
 const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
 const SECRET = 'c0ffee42';

@@ -1,6 +1,6 @@
-import type { TelemetrySettings } from '../app/config/model';
-import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform/services';
-import { systemRandom } from '../platform/system';
+import type { TelemetrySettings } from '../config';
+import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform';
+import { systemRandom } from '../platform';
 import { signEvent } from './signature';
 import { LatestValueStream, type IntegerStream } from './splashDelays';
 

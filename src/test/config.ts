@@ -1,6 +1,6 @@
-import { developmentDefaults } from '../app/buildSettings';
-import { createAppConfig } from '../app/config/thisBuild';
-import type { AppConfig, PageConfig } from '../app/config/model';
+import { developmentDefaults } from '../config/buildSettings';
+import { createAppConfig } from '../config/thisBuild';
+import type { AppConfig, PageConfig } from '../config/model';
 
 /** This build's configuration, built with the development settings. */
 export function thisBuildConfig(startAdService: () => void = () => {}): AppConfig {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { noAdService } from '../ads/adService';
-import type { CrashReporter } from '../app/crash/crashReporter';
+import { noAdService } from '../platform/adService';
+import type { CrashReporter } from '../platform/crashReporter';
 import type { PlatformServices } from '../platform';
 import { createFontLoader } from '../platform/fonts';
 import type { BackChannel, PreferenceStore } from '../platform/services';

@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { developmentDefaults, type BuildSettings } from '../app/buildSettings';
-import type { AppConfig } from '../app/config/model';
-import { startApp, type LaunchSteps } from '../app/startup';
+import { developmentDefaults, type BuildSettings } from '../config/buildSettings';
+import type { AppConfig } from '../config/model';
+import { startApp } from '../app/startup';
+import { type LaunchSteps } from '../app/launchSteps';
 import type { PlatformServices } from '../platform';
 import { thisBuildConfig } from './config';
 import { fakeServices } from './fakes';

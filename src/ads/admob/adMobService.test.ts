@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FullScreenCallbacks, InterstitialAd } from '../adService';
+import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { AdMobService } from './adMobService';
 
 /** The plugin as a recorder: native calls land in `log`, the test fires its events. */

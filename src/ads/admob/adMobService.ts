@@ -15,7 +15,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
   MobileAdService,
-} from '../adService';
+} from '../../platform';
 
 /**
  * AdMob through the Capacitor plugin. The plugin has a few sharp edges that shape this class:

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { STANDARD_BANNER, type BannerAd } from '../adService';
+import { STANDARD_BANNER, type BannerAd } from '../../platform';
 import type { TestAdService } from './testAdService';
-import { useDeferredMount } from '../../app/useDeferredMount';
-import { useStoreState } from '../../app/useStoreState';
+import { useDeferredMount } from '../../ui';
+import { useStoreState } from '../../ui';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { InterstitialAd } from '../adService';
+import type { InterstitialAd } from '../../platform';
 import type { TestAdService } from './testAdService';
 
 /** The test interstitial itself: "Advertisement", the unit it stands for, and Close. */

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FullScreenCallbacks, InterstitialAd } from '../adService';
+import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { BannerBox } from '../AdViews';
 import { createTestAdService, type LoadOutcome, type TestAdService } from './testAdService';
 import { TestInterstitialHost } from './TestAdViews';

@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
   MobileAdService,
-} from '../adService';
+} from '../../platform';
 
 /**
  * The ad service of the browser preview and of the tests. It behaves like AdMob's test ads: a

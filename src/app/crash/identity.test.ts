@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingCrashReporter } from '../../test/fakes';
 import { thisBuildConfig } from '../../test/config';
-import type { ReportEvent } from './crashReporter';
+import type { ReportEvent } from '../../platform/crashReporter';
 import { beforeSend, configureScope, releaseName } from './identity';
 
 const config = thisBuildConfig();

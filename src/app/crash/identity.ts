@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config/model';
-import type { CrashReporter, ReportEvent, ReportHint } from './crashReporter';
+import type { AppConfig } from '../../config';
+import type { CrashReporter, ReportEvent, ReportHint } from '../../platform';
 
 export function releaseName(config: AppConfig): string {
   return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;

@@ -1,14 +1,14 @@
 import { memo, useEffect, useMemo } from 'react';
-import { preloadWebView } from '../../pages/custom/CustomPage';
-import { BarButton } from '../../pages/frame/BarButton';
-import type { PageEntry } from '../config/model';
-import { useRuntime } from '../RuntimeContext';
-import { PageContext, usePage, type PageScope } from './PageContext';
+import { preloadWebView } from '../../pages';
+import { BarButton } from '../../ui';
+import type { PageEntry } from '../../config';
+import { useRuntime } from '../../runtime';
+import { PageContext, usePage, type PageScope } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import type { StackEntry } from './pageStack';
+import type { StackEntry } from '../../runtime';
 import { PageView } from './PageView';
-import { onIdle } from '../idle';
-import { useStoreState } from '../useStoreState';
+import { onIdle } from '../../util';
+import { useStoreState } from '../../ui';
 
 /** What stays of a page that failed to render: nothing but the way back. */
 function FailedPage({ onBack }: { onBack: () => void }) {

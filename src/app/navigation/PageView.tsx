@@ -1,14 +1,9 @@
-import { lazy, Suspense } from 'react';
-import { DashboardPage } from '../../dashboard/DashboardPage';
-import { CustomPage } from '../../pages/custom/CustomPage';
-import { resolveEntry } from '../config/lookups';
-import type { PageEntry } from '../config/model';
-import { useAppConfig } from '../RuntimeContext';
-
-// Not needed for the first screen, so it loads when first opened.
-const AboutPage = lazy(() =>
-  import('../../pages/about/AboutPage').then((m) => ({ default: m.AboutPage })),
-);
+import { Suspense } from 'react';
+import { DashboardPage } from '../../dashboard';
+import { AboutPage, CustomPage } from '../../pages';
+import { resolveEntry } from '../../config';
+import type { PageEntry } from '../../config';
+import { useAppConfig } from '../../runtime';
 
 /** Builds a route's view from the configuration's entry of that route, by page kind. */
 export function PageView({ entry }: { entry: PageEntry }) {

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { developmentDefaults } from '../../app/buildSettings';
-import type { AppConfig } from '../../app/config/model';
+import { developmentDefaults } from '../../config/buildSettings';
+import type { AppConfig } from '../../config/model';
 import { ROUTES } from '../../test/config';
 import { recordingCrashReporter } from '../../test/fakes';
 import { renderApp } from '../../test/renderApp';

@@ -1,14 +1,14 @@
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
-import type { AboutConfig } from '../../app/config/model';
-import { useRuntime } from '../../app/RuntimeContext';
-import type { TextRole } from '../../app/theme';
-import { useGuideTheme } from '../../app/theme/GuideThemeContext';
-import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
-import { argbToCss, withAlpha } from '../../platform/fonts';
+import type { AboutConfig } from '../../config';
+import { useRuntime } from '../../runtime';
+import { type TextRole } from '../../config';
+import { useGuideTheme } from '../../theme';
+import { ToolkitTheme } from '../../toolkit';
+import { argbToCss, withAlpha } from '../../theme';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
-import { PREVIEW_NOTICES } from '../links/previewNotices';
+import { PREVIEW_NOTICES } from '../links/previewNoticeTexts';
 
 const BUTTON_BACKGROUND = argbToCss(withAlpha(0xff000000, Math.round(0.45 * 255)));
 

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useRef, useState } from 'react';
-import type { CustomPageConfig } from '../../app/config/model';
-import { diagnosticPrint } from '../../app/diagnostics';
-import { BackGuardScope } from '../../app/navigation/PageContext';
-import type { Runtime } from '../../app/runtime';
-import { useRuntime } from '../../app/RuntimeContext';
+import type { CustomPageConfig } from '../../config';
+import { diagnosticPrint } from '../../util';
+import { BackGuardScope } from '../../runtime';
+import type { Runtime } from '../../runtime';
+import { useRuntime } from '../../runtime';
 import { PageFrame } from '../frame/PageFrame';
 import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
 import { openExternally } from '../links/openExternally';

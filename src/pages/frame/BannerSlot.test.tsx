@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BannerAdProvider } from '../../ads/bannerAdProvider';
 import { createTestAdService } from '../../ads/testAds/testAdService';
-import { bannerAdUnits } from '../../app/config/adUnits';
-import type { AppConfig, PageConfig } from '../../app/config/model';
-import type { LaunchSteps } from '../../app/startup';
+import { bannerAdUnits } from '../../config/adUnits';
+import type { AppConfig, PageConfig } from '../../config/model';
+import { type LaunchSteps } from '../../app/launchSteps';
 import { pageByRoute, ROUTES } from '../../test/config';
 import { renderApp } from '../../test/renderApp';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { BannerBox } from '../../ads/AdViews';
-import { registeredBannerProvider } from '../../ads/bannerAdProvider';
-import { pageForRoute } from '../../app/config/lookups';
-import { usePage } from '../../app/navigation/PageContext';
-import { useRuntime } from '../../app/RuntimeContext';
+import { BannerBox } from '../../ads';
+import { registeredBannerProvider } from '../../ads';
+import { pageForRoute } from '../../config';
+import { usePage } from '../../runtime';
+import { useRuntime } from '../../runtime';
 
 const inset = (side: 'left' | 'right' | 'bottom') =>
   `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;

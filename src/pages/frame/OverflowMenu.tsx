@@ -1,10 +1,10 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { AppBarAction } from '../../app/config/model';
-import { useNavigation } from '../../app/RuntimeContext';
-import { useGuideTheme } from '../../app/theme/GuideThemeContext';
-import { ToolkitTheme } from '../../app/theme/ToolkitTheme';
-import { argbToCss } from '../../platform/fonts';
+import type { AppBarAction } from '../../config';
+import { useNavigation } from '../../runtime';
+import { useGuideTheme } from '../../theme';
+import { ToolkitTheme } from '../../toolkit';
+import { argbToCss } from '../../theme';
 
 /** The menu of the actions that did not fit in the top bar, opened from its menu button. */
 export function OverflowMenu({

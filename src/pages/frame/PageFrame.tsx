@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { PageConfig } from '../../app/config/model';
-import { LazySearchResultsList } from '../../dashboard/search/LazySearchResultsList';
+import type { PageConfig } from '../../config';
+import { LazySearchResultsList } from '../../search';
 import { CrossFade } from './CrossFade';
 import { PageSurfaceView } from './PageSurfaceView';
-import { PageTopBar } from './PageTopBar';
+import { PageTopBar } from './TopBar';
 import { usePageSurface } from './surfaceContext';
-import { useStoreState } from '../../app/useStoreState';
+import { useStoreState } from '../../ui';
 
 function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) {
   const { searchResults } = usePageSurface();

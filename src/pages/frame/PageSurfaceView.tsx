@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import type { PageConfig } from '../../app/config/model';
-import { useRuntime } from '../../app/RuntimeContext';
-import { BackGuardScope } from '../../app/navigation/PageContext';
-import { GuideThemeContext } from '../../app/theme/GuideThemeContext';
-import { DeferredNavigationDrawer } from '../../dashboard/drawer/DeferredNavigationDrawer';
-import { SearchResults } from '../../dashboard/search/holders';
-import { argbToCss } from '../../platform/fonts';
+import type { PageConfig } from '../../config';
+import { useRuntime } from '../../runtime';
+import { BackGuardScope } from '../../runtime';
+import { GuideThemeContext } from '../../theme';
+import { DeferredNavigationDrawer } from '../../drawer';
+import { SearchResults } from '../../search';
+import { argbToCss } from '../../theme';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppBarAction } from '../../app/config/model';
+import type { AppBarAction } from '../../config/model';
 import { layoutActions } from './actionLayout';
 
 function actions(n: number): AppBarAction[] {

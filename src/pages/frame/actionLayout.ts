@@ -1,4 +1,4 @@
-import type { AppBarAction } from '../../app/config/model';
+import type { AppBarAction } from '../../config';
 
 export interface ActionLayout {
   readonly buttons: readonly AppBarAction[];

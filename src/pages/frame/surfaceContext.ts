@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { SearchResults } from '../../dashboard/search/holders';
+import type { SearchResults } from '../../search';
 
 /** What a page's surface offers the views inside it. */
 export interface PageSurface {

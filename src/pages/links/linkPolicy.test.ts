@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageConfig } from '../../app/config/model';
+import type { PageConfig } from '../../config/model';
 import { ROUTES, thisBuildConfig } from '../../test/config';
 import { handleNavigationRequest, type LinkPolicyContext } from './linkPolicy';
 import { openExternally } from './openExternally';

@@ -1,6 +1,7 @@
-import type { AppConfig, PageConfig } from '../../app/config/model';
-import { pageForRoute } from '../../app/config/lookups';
-import { PREVIEW_NOTICES, type PreviewNotice } from './previewNotices';
+import type { AppConfig, PageConfig } from '../../config';
+import { pageForRoute } from '../../config';
+import { PREVIEW_NOTICES } from './previewNoticeTexts';
+import { type PreviewNotice } from '../../runtime';
 
 export type NavigationDecision = 'allow' | 'cancel';
 

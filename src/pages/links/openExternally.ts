@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/services';
+import type { UrlLauncher } from '../../platform';
 
 /**
  * Hands an address to the application that handles it. Fails with "Could not launch …" when

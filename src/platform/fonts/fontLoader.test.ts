@@ -3,7 +3,7 @@ import { iconFontStyle, packagedFontLoader, UnknownFontFamilyError } from './ind
 describe('packagedFontLoader', () => {
   it.each(['Roboto', 'Lato'])('attaches %s and keeps the asked style', (family) => {
     const style = packagedFontLoader.textStyle(family, {
-      color: 0xff041ce0,
+      color: '#041ce0',
       size: 25,
       weight: 700,
       style: 'italic',
@@ -19,7 +19,12 @@ describe('packagedFontLoader', () => {
 
   it.each(['Comic', 'roboto', ''])('refuses the family "%s", naming it', (family) => {
     const ask = () =>
-      packagedFontLoader.textStyle(family, { color: 0, size: 14, weight: 400, style: 'normal' });
+      packagedFontLoader.textStyle(family, {
+        color: '#000000',
+        size: 14,
+        weight: 400,
+        style: 'normal',
+      });
     expect(ask).toThrow(UnknownFontFamilyError);
     expect(ask).toThrow(`Unknown font family "${family}"`);
   });

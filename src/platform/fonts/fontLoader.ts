@@ -1,10 +1,9 @@
-import { argbToCss, type Argb } from './argb';
-
 export type FontStyleKind = 'normal' | 'italic';
 
 /** What a text style asks of the loader: everything but the family. */
 export interface BaseTextStyle {
-  readonly color: Argb;
+  /** CSS colour text. */
+  readonly color: string;
   readonly size: number;
   readonly weight: number;
   readonly style: FontStyleKind;
@@ -49,7 +48,7 @@ export function createFontLoader(stacks: Readonly<Record<string, string>>): Font
         fontSize: base.size,
         fontWeight: base.weight,
         fontStyle: base.style,
-        color: argbToCss(base.color),
+        color: base.color,
       };
     },
   };

@@ -1,4 +1,3 @@
-export { alphaOf, argbToCss, withAlpha, type Argb } from './argb';
 export {
   createFontLoader,
   UnknownFontFamilyError,

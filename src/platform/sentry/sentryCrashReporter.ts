@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../app/crash/crashReporter';
+import type { CrashReporter } from '../crashReporter';
 
 let sdk: CrashReporter | null = null;
 

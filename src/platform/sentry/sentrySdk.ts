@@ -1,6 +1,6 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
-import type { CrashReporter, CrashReportOptions } from '../../app/crash/crashReporter';
+import type { CrashReporter, CrashReportOptions } from '../crashReporter';
 
 /**
  * The runtime reports uncaught errors itself, exactly once each; Sentry's own global handlers and

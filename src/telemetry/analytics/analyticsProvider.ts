@@ -1,6 +1,6 @@
-import type { AdProvider } from '../../ads/adProvider';
-import type { PageConfig } from '../../app/config/model';
-import type { AnalyticsChannel, PreferenceStore } from '../../platform/services';
+import type { AdProvider } from '../../ads';
+import type { PageConfig } from '../../config';
+import type { AnalyticsChannel, PreferenceStore } from '../../platform';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

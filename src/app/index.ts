@@ -1,0 +1,3 @@
+export { RootApp } from './RootApp';
+export { registerBannerProvider } from './advertisingSetup';
+export { startApp } from './startup';

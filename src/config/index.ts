@@ -1,0 +1,29 @@
+export { buildSettings, type BuildSettings } from './buildSettings';
+export type {
+  AboutConfig,
+  AppBarAction,
+  AppConfig,
+  BannerAdUnit,
+  CustomPageConfig,
+  DashboardConfig,
+  DashboardTile,
+  DrawerConfig,
+  DrawerDivider,
+  IconRef,
+  InterstitialAdUnit,
+  LaunchNotice,
+  PageConfig,
+  PageEntry,
+  TelemetrySettings,
+} from './model';
+export { dashboardTiles, pageForRoute, resolveEntry } from './pageLookups';
+export {
+  type AppThemeConfig,
+  type Argb,
+  type CardShape,
+  type ColorScheme,
+  type PageThemeConfig,
+  TEXT_ROLES,
+  type TextRole,
+  type TextStyleConfig,
+} from './themeConfig';

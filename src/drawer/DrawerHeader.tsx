@@ -1,0 +1,42 @@
+import { useTheme } from '@mui/material/styles';
+import type { DrawerConfig } from '../config';
+import { argbToCss } from '../theme';
+
+// Room for two lines of text above the bottom spacing, as on the phone's own drawers.
+const HEADER_HEIGHT = 161;
+
+/**
+ * The primary colour with the header image over it, and the title and subtitle at its
+ * bottom-left. An empty subtitle keeps its line, so the title does not drop.
+ */
+export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
+  const { guide } = useTheme();
+  const titleStyle = guide.primaryTextTheme.headline5;
+  const subtitleStyle = guide.primaryTextTheme.subtitle1;
+  return (
+    <div
+      data-drawer-header=""
+      style={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        marginBottom: 8,
+        padding: '16px 16px 8px',
+        paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+        backgroundColor: argbToCss(guide.scheme.primary),
+        backgroundImage: `url("${drawer.headerImage.path}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+        transition: 'background 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'flex-start',
+      }}
+    >
+      <p style={{ ...titleStyle, margin: 0 }}>{drawer.headerTitle}</p>
+      <p style={{ ...subtitleStyle, margin: 0, minHeight: '1lh' }}>{drawer.headerSubtitle}</p>
+    </div>
+  );
+}

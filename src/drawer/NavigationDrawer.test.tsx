@@ -1,0 +1,199 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { AdProvider } from '../ads/adProvider';
+import type { AppConfig, DrawerConfig } from '../config/model';
+import { ROUTES, pageByRoute } from '../test/config';
+import { renderApp } from '../test/renderApp';
+
+const stackRoutes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route]')].map((h) => h.dataset.route);
+
+const drawerNav = () => screen.queryByRole('navigation', { name: 'Navigation menu' });
+
+async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return screen.findByRole('navigation', { name: 'Navigation menu' });
+}
+
+/** What a screen reader reads of an element: its text without the parts hidden from it. */
+function spokenText(element: HTMLElement): string {
+  const copy = element.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+  return copy.textContent ?? '';
+}
+
+/** The drawer's rows top to bottom: a button's spoken name, or "—" for a rule. */
+function rowsOf(nav: HTMLElement): string[] {
+  return [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')].map((row) =>
+    row.getAttribute('role') === 'separator' ? '—' : spokenText(row),
+  );
+}
+
+function ruleBox(separator: HTMLElement) {
+  const line = separator.querySelector<HTMLElement>('[data-rule-line]') as HTMLElement;
+  return {
+    height: separator.style.height,
+    indent: separator.style.paddingLeft,
+    thickness: line.style.height,
+    color: line.style.backgroundColor,
+  };
+}
+
+/** "rgba(0, 0, 0, 0.239)" → [0, 0, 0, 61]: the alpha as the byte it was made from. */
+function rgbaBytes(css: string): number[] {
+  const [r, g, b, a = '1'] = css.replace(/^rgba?\(|\)$/g, '').split(',');
+  return [Number(r), Number(g), Number(b), Math.round(Number(a) * 255)];
+}
+
+function withDrawerRows(build: (c: AppConfig) => DrawerConfig['entries']) {
+  return (c: AppConfig): AppConfig => ({ ...c, drawer: { ...c.drawer, entries: build(c) } });
+}
+
+/** An ad provider that holds every entry-row navigation, as a showing interstitial does. */
+function holdingProvider() {
+  const held: (() => void)[] = [];
+  const provider: AdProvider = {
+    beforeNavigate: (_page, proceed) => {
+      held.push(proceed);
+      return true;
+    },
+    onNavigate: () => {},
+  };
+  return { provider, held };
+}
+
+describe('navigation drawer rows', () => {
+  it.each<[string, ((c: AppConfig) => AppConfig) | undefined, string[]]>([
+    [
+      'this build',
+      undefined,
+      [
+        'quelp e pro',
+        '—',
+        'Configurazione 1',
+        'Configurazione 2',
+        'Configurazione 3',
+        'Configurazione 4',
+        '—',
+        'About',
+      ],
+    ],
+    [
+      'rows in another order, a divider first and last',
+      withDrawerRows((c) => [
+        { kind: 'divider', height: 20, thickness: 2, indent: 0 },
+        { kind: 'entry', page: pageByRoute(c, ROUTES.custom3) },
+        { kind: 'entry', page: pageByRoute(c, ROUTES.dashboard) },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+      ]),
+      ['—', 'Configurazione 3', 'quelp e pro', '—', '—', 'About'],
+    ],
+    ['no configured rows', withDrawerRows(() => []), ['—', 'About']],
+  ])('lists the configured rows, then a rule and About: %s', async (_, config, expected) => {
+    const user = userEvent.setup();
+    await renderApp(config ? { config } : {});
+    const nav = await openDrawer(user);
+    expect(rowsOf(nav)).toEqual(expected);
+  });
+
+  it('draws the header title and keeps an empty subtitle line', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    const nav = await openDrawer(user);
+    const header = nav.querySelector<HTMLElement>('[data-drawer-header]') as HTMLElement;
+    const [title, subtitle] = [...header.querySelectorAll('p')];
+    expect(title).toHaveTextContent('Configurazione Lumevo');
+    expect(subtitle).toHaveTextContent('');
+    expect(subtitle?.style.minHeight).toBe('1lh');
+    expect(header.style.backgroundImage).toBe('url("downloaded_assets/file_1626439245431.jpg")');
+    expect(header.style.backgroundSize).toBe('cover');
+  });
+
+  it('draws a divider row with its own size and the drawer divider colour', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    const nav = await openDrawer(user);
+    const [configured, foot] = within(nav).getAllByRole('separator');
+    const { color, ...box } = ruleBox(configured as HTMLElement);
+    expect(box).toEqual({ height: '10px', indent: '15px', thickness: '1px' });
+    // Black at 24 % (alpha 61), not the 12 % (alpha 31) of the page's own dividers.
+    expect(rgbaBytes(color)).toEqual([0, 0, 0, 61]);
+    const { color: footColor, ...footBox } = ruleBox(foot as HTMLElement);
+    expect(footBox).toEqual({ height: '16px', indent: '0px', thickness: '0.4px' });
+    expect(rgbaBytes(footColor)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('draws each page icon from its Font Awesome family, hidden from screen readers', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    const nav = await openDrawer(user);
+    const glyphOf = (name: string) => {
+      const row = within(nav).getByRole('button', { name });
+      const glyph = row.querySelector<HTMLElement>('[aria-hidden="true"] span') as HTMLElement;
+      return [glyph.textContent, glyph.style.fontFamily, glyph.style.fontWeight];
+    };
+    expect(glyphOf('quelp e pro')).toEqual(['\u{f00a}', '"FontAwesome5_Solid"', '900']);
+    expect(glyphOf('Configurazione 2')).toEqual(['\u{f1c9}', '"FontAwesome5"', '400']);
+  });
+});
+
+describe('navigation drawer taps', () => {
+  it.each([
+    ['a custom page', 'Configurazione 2', ROUTES.custom2],
+    ['the page already shown, a second time', 'quelp e pro', ROUTES.dashboard],
+    ['About', 'About', ROUTES.about],
+  ])('closes the drawer and opens %s above the dashboard', async (_, row, route) => {
+    const user = userEvent.setup();
+    const { services } = await renderApp();
+    const nav = await openDrawer(user);
+    await user.click(within(nav).getByRole('button', { name: row }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, route]));
+
+    // Back pops the page, not the drawer: the dashboard comes back with its drawer shut.
+    act(() => services.back.press());
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+    await waitFor(() => expect(drawerNav()).toBeNull());
+  });
+
+  it('lets an interstitial hold an entry row, and never the About row', async () => {
+    const user = userEvent.setup();
+    const { runtime } = await renderApp();
+    const { provider, held } = holdingProvider();
+    runtime.adManager.register(provider);
+
+    const nav = await openDrawer(user);
+    await user.click(within(nav).getByRole('button', { name: 'Configurazione 1' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    // Nothing moves until the ad lets the navigation go on.
+    expect(stackRoutes()).toEqual([ROUTES.dashboard]);
+    expect(drawerNav()).toBeVisible();
+    act(() => held[0]?.());
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.custom1]));
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+    await waitFor(() => expect(drawerNav()).toBeNull());
+    await user.click(within(await openDrawer(user)).getByRole('button', { name: 'About' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.about]));
+    expect(held).toHaveLength(1);
+  });
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>, back: () => void) => Promise<void>]>([
+    ['back', async (_user, back) => act(back)],
+    [
+      'a tap on the dimmed area',
+      async (user) => {
+        await user.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+      },
+    ],
+  ])('closes on %s and changes nothing else', async (_, close) => {
+    const user = userEvent.setup();
+    const { services } = await renderApp();
+    await openDrawer(user);
+    await close(user, () => services.back.press());
+    await waitFor(() => expect(drawerNav()).toBeNull());
+    expect(stackRoutes()).toEqual([ROUTES.dashboard]);
+    expect(services.back.exit).not.toHaveBeenCalled();
+  });
+});

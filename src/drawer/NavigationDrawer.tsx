@@ -1,0 +1,84 @@
+import List from '@mui/material/List';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAppConfig, useNavigation } from '../runtime';
+import { useGuideTheme } from '../theme';
+import { toolkitThemeOf } from '../toolkit';
+import { argbToCss } from '../theme';
+import { DrawerHeader } from './DrawerHeader';
+import { DrawerRule } from './DrawerRule';
+import { AboutDrawerRow, DrawerDividerRow, DrawerEntryRow } from './DrawerRows';
+import { drawerThemeFor, type RuleStyle } from './drawerTheme';
+
+export interface NavigationDrawerProps {
+  readonly open: boolean;
+  onOpen(): void;
+  onClose(): void;
+}
+
+const DRAWER_WIDTH = 304;
+// Touches that start this close to the leading edge may drag the drawer open.
+const EDGE_SWIPE_WIDTH = 20;
+
+/**
+ * The drawer of pages whose navigation style asks for one; it opens by button or edge swipe.
+ * It lives inside its page (no portal), so it is hidden and out of reach together with the page
+ * whenever another page lies on top, also while it is still sliding shut.
+ */
+export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProps) {
+  const config = useAppConfig();
+  const navigation = useNavigation();
+  const { theme, divider } = drawerThemeFor(toolkitThemeOf(useGuideTheme()));
+  // The rule above the About row is hairline thin and at the full text colour.
+  const footRule: RuleStyle = {
+    ...divider,
+    thickness: 0.4,
+    indent: 0,
+    color: argbToCss(theme.guide.scheme.onBackground),
+  };
+
+  return (
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={EDGE_SWIPE_WIDTH}
+        // A touch at the edge does not pull the drawer out a little before the finger moves.
+        disableDiscovery
+        ModalProps={{ disablePortal: true }}
+        slotProps={{
+          // The browser must not claim a drag from the edge as a scroll or a history swipe.
+          swipeArea: { style: { touchAction: 'none' } },
+          paper: { sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+        }}
+      >
+        <nav
+          aria-label="Navigation menu"
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
+          <DrawerHeader drawer={config.drawer} />
+          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {config.drawer.entries.map((row, i) =>
+              row.kind === 'entry' ? (
+                <DrawerEntryRow
+                  key={i}
+                  icon={row.page.icon}
+                  title={row.page.title}
+                  onClick={() => void navigation.openPageFromDrawer(row.page, onClose)}
+                />
+              ) : (
+                <DrawerDividerRow key={i} divider={row} base={divider} />
+              ),
+            )}
+          </List>
+          <DrawerRule rule={footRule} />
+          <List disablePadding sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+            <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(onClose)} />
+          </List>
+        </nav>
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}

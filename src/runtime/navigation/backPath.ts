@@ -1,0 +1,34 @@
+import type { BackChannel } from '../../platform';
+import type { BackGuards } from './backGuards';
+import type { PageStack } from './pageStack';
+
+/**
+ * The single path of every back request: the top page's guards decide; when all let it go the
+ * page is popped, or the app is left from its last page. Requests that arrive while one is being
+ * decided are dropped, so a double tap never pops two pages.
+ */
+export function createBackPath(
+  stack: PageStack,
+  guardsOf: (entryKey: number) => BackGuards | undefined,
+  channel: BackChannel,
+): () => Promise<void> {
+  let busy = false;
+  return async () => {
+    if (busy) return;
+    busy = true;
+    let leaving = false;
+    try {
+      const top = stack.top;
+      const guards = guardsOf(top.key);
+      const letsGo = guards ? await guards.letsGo() : true;
+      if (letsGo && stack.top === top) {
+        if (stack.depth > 1) stack.pop();
+        else leaving = true;
+      }
+    } finally {
+      busy = false;
+      if (leaving) channel.exit();
+      else channel.syncDepth(stack.depth);
+    }
+  };
+}

@@ -1,0 +1,87 @@
+import { AdManager } from '../ads';
+import type { PlatformServices } from '../platform';
+import type { AppConfig, PageConfig } from '../config';
+import { CrashReports } from './crashReports';
+import { BackGuards } from './navigation/backGuards';
+import { createBackPath } from './navigation/backPath';
+import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
+import { PageStack } from './navigation/pageStack';
+import { PreviewNoticeChannel } from './previewNoticeChannel';
+import { createGuideThemes, type GuideTheme } from '../theme';
+
+/**
+ * The process-wide instances, created once by start-up. Tests build a fresh runtime instead of
+ * resetting globals.
+ */
+export interface Runtime {
+  readonly config: AppConfig;
+  readonly services: PlatformServices;
+  readonly adManager: AdManager;
+  readonly stack: PageStack;
+  readonly navigation: NavigationOperations;
+  readonly appTheme: GuideTheme;
+  themeFor(page: PageConfig): GuideTheme;
+  /** The back guards of a page on the stack, created on first use. */
+  guardsFor(entryKey: number): BackGuards;
+  /** Set in a builder's preview build: notices take the place of opening other apps. */
+  readonly preview: PreviewNoticeChannel | null;
+  /** The crash-reporting client, started by the launch once the first screen is up. */
+  readonly crashReports: CrashReports;
+  /** Every error nothing else catches ends here and is reported once. */
+  reportError(error: unknown, context?: string): void;
+}
+
+export function createRuntime(
+  config: AppConfig,
+  services: PlatformServices,
+  options: { previewMode?: boolean } = {},
+): Runtime {
+  const routes = new Set(config.pages.map((entry) => entry.page.route));
+  const stack = new PageStack(routes, config.homeRoute);
+  const adManager = new AdManager(services.permissions);
+  const themes = createGuideThemes(services.fonts);
+  // Built now, so a font family the loader does not serve fails at start, not on first paint.
+  const appTheme = themes.appTheme(config.theme);
+
+  const guards = new Map<number, BackGuards>();
+  const guardsFor = (key: number) => {
+    let pageGuards = guards.get(key);
+    if (!pageGuards) {
+      pageGuards = new BackGuards();
+      guards.set(key, pageGuards);
+    }
+    return pageGuards;
+  };
+  stack.subscribe(() => {
+    const live = new Set(stack.entries.map((entry) => entry.key));
+    for (const key of guards.keys()) if (!live.has(key)) guards.delete(key);
+    services.back.syncDepth(stack.depth);
+  });
+
+  const crashReports = new CrashReports(services.crashReporter);
+  const reportError = (error: unknown, context?: string) => {
+    crashReports.capture(error, context).catch((failure: unknown) => {
+      console.error('Crash report failed', failure);
+    });
+  };
+
+  services.back.syncDepth(stack.depth);
+  const backPath = createBackPath(stack, (key) => guards.get(key), services.back);
+  services.back.onBack(() => {
+    backPath().catch((error: unknown) => reportError(error));
+  });
+
+  return {
+    config,
+    services,
+    adManager,
+    stack,
+    navigation: createNavigationOperations(stack, adManager, () => services.back.requestBack()),
+    appTheme,
+    themeFor: (page) => (page.pageTheme ? themes.pageTheme(appTheme, page.pageTheme) : appTheme),
+    guardsFor,
+    preview: options.previewMode ? new PreviewNoticeChannel() : null,
+    crashReports,
+    reportError,
+  };
+}

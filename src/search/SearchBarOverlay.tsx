@@ -1,0 +1,90 @@
+import { lazy, Suspense } from 'react';
+import { BackGuardScope } from '../runtime';
+import { useGuideTheme } from '../theme';
+import { useDeferredMount } from '../ui';
+import { useStoreState } from '../ui';
+import { BarButton } from '../ui';
+import { argbToCss } from '../theme';
+import type { SearchToggle } from './searchHolders';
+import { loadSearchResultsList } from './LazySearchResultsList';
+
+// The field is not on the first screen; it is in place before the bar is first opened.
+const SearchField = lazy(() => {
+  // The results list shows on the field's first query with matches: load them together. A
+  // failed load is left to the list, which reports it when it is first drawn.
+  loadSearchResultsList().catch(() => {});
+  return import('./SearchField').then((module) => ({ default: module.SearchField }));
+});
+
+const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/**
+ * The search bar over a top bar's toolbar row. It is revealed from the right edge while the
+ * toggle is open; closed, it is invisible and takes no taps. While it is open it takes the first
+ * back request for itself.
+ */
+export function SearchBarOverlay({
+  toggle,
+  height,
+  onQueryChange,
+}: {
+  toggle: SearchToggle;
+  height: number;
+  onQueryChange: (query: string) => void;
+}) {
+  const { scheme } = useGuideTheme();
+  const state = useStoreState(toggle.subscribe, () => toggle.state);
+  const open = state.kind === 'SearchOpen';
+  const fieldMounted = useDeferredMount(open);
+
+  const guard = () => {
+    toggle.request('CloseSearch');
+    return !open;
+  };
+
+  return (
+    <BackGuardScope guard={guard}>
+      <div
+        role="search"
+        aria-hidden={!open}
+        inert={!open}
+        style={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          left: 0,
+          right: 0,
+          height,
+          overflow: 'hidden',
+          // Visible at once when opening (so the field can take focus), hidden once closed.
+          visibility: open ? 'visible' : 'hidden',
+          transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
+          zIndex: 2,
+        }}
+      >
+        {/* Slides in from the right edge, its leading part first. */}
+        <div
+          style={{
+            height: '100%',
+            backgroundColor: '#ffffff',
+            borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+            transform: open ? 'translateX(0)' : 'translateX(100%)',
+            transition: `transform ${REVEAL}`,
+          }}
+        >
+          {fieldMounted && (
+            <Suspense fallback={null}>
+              <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+            </Suspense>
+          )}
+        </div>
+      </div>
+    </BackGuardScope>
+  );
+}
+
+/** The top-bar control that opens the search; offered only where some page has keywords. */
+export function OpenSearchButton({ toggle }: { toggle: SearchToggle }) {
+  return (
+    <BarButton icon="Search" aria-label="Search" onClick={() => toggle.request('OpenSearch')} />
+  );
+}

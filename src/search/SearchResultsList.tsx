@@ -1,0 +1,69 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { PageConfig } from '../config';
+import { useNavigation } from '../runtime';
+import { useGuideTheme } from '../theme';
+import { ToolkitTheme } from '../toolkit';
+
+/** A tap on empty space closes the on-screen keyboard and changes nothing else. */
+function dropKeyboardFocus() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/**
+ * The results that take the place of a page body while a query is entered. On the dashboard
+ * the rows are exactly 48 high; under a page frame the list keeps 8 of spacing above and below.
+ */
+export function SearchResultsList({
+  pages,
+  variant,
+}: {
+  pages: readonly PageConfig[];
+  variant: 'dashboard' | 'frame';
+}) {
+  const navigation = useNavigation();
+  const theme = useGuideTheme();
+  return (
+    <ToolkitTheme>
+      <div
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dropKeyboardFocus();
+        }}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {pages.length === 0 ? (
+          <p
+            style={{
+              ...theme.textTheme.subtitle2,
+              textAlign: 'center',
+              margin: 0,
+              padding: 16,
+            }}
+          >
+            No matches found
+          </p>
+        ) : (
+          <List
+            aria-label="Search results"
+            disablePadding={variant === 'dashboard'}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) dropKeyboardFocus();
+            }}
+          >
+            {pages.map((page, i) => (
+              <ListItemButton
+                key={`${page.route}-${i}`}
+                sx={variant === 'dashboard' ? { height: 48, py: 0 } : undefined}
+                onClick={() => void navigation.openPage(page)}
+              >
+                <ListItemText primary={page.title} sx={{ my: 0 }} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </div>
+    </ToolkitTheme>
+  );
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { bitapMatcher } from './bitapMatcher';
+import { fuseMatcher, generator } from '../test/fuseReference';
+
+describe('bitapMatcher', () => {
+  it.each<[string, string, readonly string[]]>([
+    ['a query of only spaces, against blank texts too', ' ', ['', ' ', '  ', 'a b', 'ab', ' a']],
+    ['a query of other whitespace', '\t\u00a0', [' ', '\t', 'a\tb', '\u00a0\t']],
+    ['upper case against lower case', 'WiFi', ['wifi', 'WIFI', 'wi fi', 'wif']],
+    ['accented letters', 'velocità', ['velocita', 'VELOCITÀ', 'velocità segnale', 'velocit']],
+    ['a letter that lower-cases to two', 'İp', ['i̇p', 'ip', 'İP', 'i p']],
+    ['letters beyond Latin-1 and a surrogate pair', 'łan 📶', ['lan 📶', 'łan', '📶 łan', '€']],
+    ['repeated words', 'wifi', ['wifi wifi wifi', 'wifi', 'fiwi wifi', 'wi wi wi']],
+    [
+      'a match past the expected location',
+      'rete',
+      ['x'.repeat(40) + 'rete', 'y'.repeat(70) + 'rete'],
+    ],
+    ['a pattern longer than the text', 'password', ['pass', 'word', 'p', '']],
+    ['a pattern of exactly 32 characters', 'a'.repeat(31) + 'b', ['a'.repeat(32), 'a'.repeat(40)]],
+    [
+      'a pattern longer than 32 characters',
+      'configurazione avanzata della rete wireless',
+      [
+        'configurazione avanzata della rete wireless domestica',
+        'configurazione avanzata',
+        'rete wireless',
+        'wireless della rete avanzata configurazione',
+      ],
+    ],
+    [
+      'a pattern of two whole chunks and a remainder',
+      'abcdefghij'.repeat(7),
+      [
+        'abcdefghij'.repeat(7),
+        'abcdefghij'.repeat(3),
+        'ABCDEFGHIJ'.repeat(8),
+        'jihgfedcba'.repeat(7),
+      ],
+    ],
+  ])('ranks as fuse.js does: %s', (_, pattern, texts) => {
+    expect(bitapMatcher(pattern, texts)).toEqual(fuseMatcher(pattern, texts));
+  });
+
+  it('ranks as fuse.js does over generated texts and queries', () => {
+    const { texts, query } = generator(20240611);
+    for (let round = 0; round < 800; round++) {
+      const list = texts();
+      const pattern = query(list);
+      expect(bitapMatcher(pattern, list), JSON.stringify({ pattern, list })).toEqual(
+        fuseMatcher(pattern, list),
+      );
+    }
+  });
+
+  it('answers a second query over the same texts like a first one', () => {
+    const { texts, query } = generator(7);
+    const list = texts();
+    for (let round = 0; round < 200; round++) {
+      const pattern = query(list);
+      expect(bitapMatcher(pattern, list)).toEqual(fuseMatcher(pattern, list));
+    }
+  });
+});

@@ -1,0 +1,312 @@
+import type { Matcher } from './matcher';
+
+// Bitap approximate matching as fuse.js 7 does it with its default settings and the
+// field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100,
+// patterns longer than 32 characters split into 32-character chunks whose scores are averaged.
+// It reproduces fuse.js's scores bit for bit, including its quirks (the score of a text is the
+// last one computed at a full match, not always the best; a chunk that fails still adds its score
+// to the average), so the order of results is the one fuse.js gives. What it saves is per-text
+// work: texts are lower-cased once per text list, each query's chunk tables are built once, the
+// Bitap rows live in reused typed arrays instead of fresh arrays, and a text is searched only if
+// a cheaper edit-distance pass shows that it can match at all.
+
+const THRESHOLD = 0.6;
+const DISTANCE = 100;
+const MAX_PATTERN_BITS = 32;
+
+/** One ≤ 32-character piece of the lower-cased query and its Bitap character masks. */
+interface Chunk {
+  readonly text: string;
+  readonly length: number;
+  /** Where the piece starts in the query: its expected location in the text. */
+  readonly start: number;
+  /** Masks of the characters below U+0100, by character code. */
+  readonly latin: Int32Array;
+  /** Codes and masks of the piece's other characters. */
+  readonly otherCodes: readonly number[];
+  readonly otherMasks: readonly number[];
+  /** How far from the expected location an accepted match may start (with no errors). */
+  readonly reach: number;
+  /** By distance from the expected location (up to `reach`), the most errors accepted there. */
+  readonly maxErrors: Int8Array;
+  /** How far past the expected location the text can bear on an accepted match. */
+  readonly span: number;
+}
+
+function chunk(text: string, start: number): Chunk {
+  const latin = new Int32Array(256);
+  const otherCodes: number[] = [];
+  const otherMasks: number[] = [];
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
+    const bit = 1 << (length - i - 1);
+    if (code < 256) {
+      latin[code] = (latin[code] as number) | bit;
+      continue;
+    }
+    const at = otherCodes.indexOf(code);
+    if (at < 0) {
+      otherCodes.push(code);
+      otherMasks.push(bit);
+    } else otherMasks[at] = (otherMasks[at] as number) | bit;
+  }
+  // A match is accepted only with a score within the threshold, and a match with `errors`
+  // edits covers at most `length + errors` characters; that bounds what can match where.
+  let reach = 0;
+  while (score(0, length, 0, reach + 1) <= THRESHOLD) reach++;
+  const maxErrors = new Int8Array(reach + 1);
+  let span = 0;
+  for (let offset = 0; offset <= reach; offset++) {
+    let errors = 0;
+    while (errors + 1 < length && score(errors + 1, length, 0, offset) <= THRESHOLD) errors++;
+    maxErrors[offset] = errors;
+    span = Math.max(span, offset + length + errors - 1);
+  }
+  return { text, length, start, latin, otherCodes, otherMasks, reach, maxErrors, span };
+}
+
+function chunks(pattern: string): Chunk[] {
+  const length = pattern.length;
+  if (length <= MAX_PATTERN_BITS) return [chunk(pattern, 0)];
+  const result: Chunk[] = [];
+  const remainder = length % MAX_PATTERN_BITS;
+  for (let i = 0; i < length - remainder; i += MAX_PATTERN_BITS) {
+    result.push(chunk(pattern.slice(i, i + MAX_PATTERN_BITS), i));
+  }
+  if (remainder)
+    result.push(chunk(pattern.slice(length - MAX_PATTERN_BITS), length - MAX_PATTERN_BITS));
+  return result;
+}
+
+/** The chunk's mask of a character code at or above U+0100. */
+function otherMask(piece: Chunk, code: number): number {
+  const at = piece.otherCodes.indexOf(code);
+  return at < 0 ? 0 : (piece.otherMasks[at] as number);
+}
+
+/** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
+function score(errors: number, length: number, expected: number, location: number): number {
+  return errors / length + Math.abs(expected - location) / DISTANCE;
+}
+
+// Two Bitap rows, the current and the previous one, grown as longer texts come.
+let rowA = new Int32Array(128);
+let rowB = new Int32Array(128);
+/** Whether the last `scoreChunk` call found a match. */
+let chunkMatched = false;
+
+/** fuse.js's Bitap search of one chunk in one lower-cased text: its score; sets `chunkMatched`. */
+function scoreChunk(text: string, piece: Chunk): number {
+  const length = piece.length;
+  const textLength = text.length;
+  const expected = Math.max(0, Math.min(piece.start, textLength));
+  let threshold = THRESHOLD;
+  // Only the first exact occurrence can lower the threshold: later ones lie further away.
+  const exactAt = text.indexOf(piece.text, expected);
+  if (exactAt > -1) threshold = Math.min(score(0, length, expected, exactAt), threshold);
+
+  let bestLocation = -1;
+  let finalScore = 1;
+  let binMax = length + textLength;
+  const latin = piece.latin;
+  const mask = 1 << (length - 1);
+  const size = textLength + length + 2;
+  if (rowA.length < size) {
+    rowA = new Int32Array(2 * size);
+    rowB = new Int32Array(2 * size);
+  }
+  let previous = rowA;
+  let current = rowB;
+  for (let errors = 0; errors < length; errors++) {
+    // How far from the expected location a match with this many errors may still lie.
+    let binMin = 0;
+    let binMid = binMax;
+    while (binMin < binMid) {
+      if (score(errors, length, expected, expected + binMid) <= threshold) binMin = binMid;
+      else binMax = binMid;
+      binMid = Math.floor((binMax - binMin) / 2 + binMin);
+    }
+    binMax = binMid;
+    const first = Math.max(1, expected - binMid + 1);
+    let start = first;
+    const finish = Math.min(expected + binMid, textLength) + length;
+    current[finish + 1] = (1 << errors) - 1;
+    let j = finish;
+    for (; j >= start; j--) {
+      const location = j - 1;
+      let charMatch = 0;
+      if (location < textLength) {
+        const code = text.charCodeAt(location);
+        charMatch = code < 256 ? (latin[code] as number) : otherMask(piece, code);
+      }
+      let bits = (((current[j + 1] as number) << 1) | 1) & charMatch;
+      if (errors) {
+        const diagonal = previous[j + 1] as number;
+        bits |= ((diagonal | (previous[j] as number)) << 1) | 1 | diagonal;
+      }
+      current[j] = bits;
+      if (bits & mask) {
+        finalScore = score(errors, length, expected, location);
+        if (finalScore <= threshold) {
+          threshold = finalScore;
+          bestLocation = location;
+          if (bestLocation <= expected) {
+            j--;
+            break;
+          }
+          start = Math.max(1, 2 * expected - bestLocation);
+        }
+      }
+    }
+    // fuse.js starts every row as a fresh array, so the cells a row stops short of read as 0 in
+    // the next one (which never looks below this row's first cell).
+    if (j >= first) current.fill(0, first, j + 1);
+    if (score(errors + 1, length, expected, expected) > threshold) break;
+    const row = previous;
+    previous = current;
+    current = row;
+  }
+  chunkMatched = bestLocation >= 0;
+  return Math.max(0.001, finalScore);
+}
+
+/**
+ * False when the chunk can match nowhere in the lower-cased text: no substring starts close
+ * enough to the expected location with few enough edits for a score within the threshold.
+ * A Bitap row with `e` errors only reports a full match where the chunk is within `e` edits
+ * (Levenshtein) of a substring starting there, so this never rules out a match fuse.js would
+ * accept. It runs Myers's bit-parallel edit distance over the text backwards, one pass instead of
+ * a Bitap row per error, which is what makes it cheaper than the search it spares.
+ */
+function mayMatch(text: string, piece: Chunk): boolean {
+  const length = piece.length;
+  const textLength = text.length;
+  const expected = Math.max(0, Math.min(piece.start, textLength));
+  const { latin, maxErrors, reach } = piece;
+  const high = 1 << (length - 1);
+  const last = Math.min(textLength - 1, expected + piece.span);
+  const first = Math.max(0, expected - reach);
+  // One character: only an exact occurrence is accepted.
+  if (length === 1) {
+    const at = text.indexOf(piece.text, first);
+    return at >= 0 && at <= expected + reach;
+  }
+  // Vertical deltas of the edit-distance column; `distance` is the chunk's edit distance to the
+  // best substring that starts at `q` and ends by `last`.
+  let positive = -1;
+  let negative = 0;
+  let distance = length;
+  for (let q = last; q >= first; q--) {
+    const code = text.charCodeAt(q);
+    const equal = code < 256 ? (latin[code] as number) : otherMask(piece, code);
+    const xv = equal | negative;
+    const xh = (((equal & positive) + positive) ^ positive) | equal;
+    let ph = negative | ~(xh | positive);
+    let mh = positive & xh;
+    if (ph & high) distance++;
+    else if (mh & high) distance--;
+    ph <<= 1;
+    mh <<= 1;
+    positive = mh | ~(xv | ph);
+    negative = ph & xv;
+    const offset = q > expected ? q - expected : expected - q;
+    if (offset <= reach && distance <= (maxErrors[offset] as number)) return true;
+  }
+  return false;
+}
+
+/** The texts lower-cased once, and which of them are blank (only whitespace). */
+interface PreparedTexts {
+  readonly lower: readonly string[];
+  readonly blank: Uint8Array;
+}
+
+const preparedTexts = new WeakMap<readonly string[], PreparedTexts>();
+
+function prepare(texts: readonly string[]): PreparedTexts {
+  let prepared = preparedTexts.get(texts);
+  if (prepared) return prepared;
+  const blank = new Uint8Array(texts.length);
+  texts.forEach((text, i) => (blank[i] = text.trim() === '' ? 1 : 0));
+  prepared = { lower: texts.map((text) => text.toLowerCase()), blank };
+  preparedTexts.set(texts, prepared);
+  return prepared;
+}
+
+/**
+ * fuse.js leaves blank texts out of a search, and answers a query of only whitespace with every
+ * text unscored; such a query is matched text by text instead, blank texts included, like any
+ * other.
+ */
+export const bitapMatcher: Matcher = (query, texts) => {
+  const { lower, blank } = prepare(texts);
+  const all = query.trim() === '';
+  const pattern = query.toLowerCase();
+  const pieces = chunks(pattern);
+  const count = texts.length;
+  const scores = new Float64Array(count);
+  // 0: not searched, 1: equal to the pattern, 2: searched by chunks
+  const state = new Uint8Array(count);
+  const matched = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    if (!all && blank[i]) continue;
+    const text = lower[i] as string;
+    if (text === pattern) state[i] = 1;
+    else if (pieces.some((piece) => mayMatch(text, piece))) state[i] = 2;
+  }
+  for (const piece of pieces) {
+    for (let i = 0; i < count; i++) {
+      if (state[i] !== 2) continue;
+      scores[i] = (scores[i] as number) + scoreChunk(lower[i] as string, piece);
+      if (chunkMatched) matched[i] = 1;
+    }
+  }
+  const found = new Int32Array(count);
+  const values = new Float64Array(count);
+  let matches = 0;
+  for (let i = 0; i < count; i++) {
+    if (state[i] === 1) values[matches] = 0;
+    else if (matched[i]) values[matches] = (scores[i] as number) / pieces.length;
+    else continue;
+    found[matches++] = i;
+  }
+  return byScore(found.subarray(0, matches), values.subarray(0, matches));
+};
+
+/**
+ * The indices ordered by their values, best (lowest) first, equal values in the given order.
+ * Scores take few distinct values, so each index is put in the bucket of its value's rank.
+ */
+function byScore(indices: Int32Array, values: Float64Array): number[] {
+  const count = indices.length;
+  const distinct = values.slice().sort();
+  let kinds = 0;
+  for (let k = 0; k < count; k++) {
+    const value = distinct[k] as number;
+    if (kinds === 0 || value !== distinct[kinds - 1]) distinct[kinds++] = value;
+  }
+  const ranks = new Int32Array(count);
+  const starts = new Int32Array(kinds + 1);
+  for (let k = 0; k < count; k++) {
+    const value = values[k] as number;
+    let low = 0;
+    let high = kinds - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((distinct[mid] as number) < value) low = mid + 1;
+      else high = mid;
+    }
+    ranks[k] = low;
+    starts[low + 1] = (starts[low + 1] as number) + 1;
+  }
+  for (let r = 1; r <= kinds; r++) starts[r] = (starts[r] as number) + (starts[r - 1] as number);
+  const ordered = new Array<number>(count);
+  for (let k = 0; k < count; k++) {
+    const rank = ranks[k] as number;
+    const at = starts[rank] as number;
+    starts[rank] = at + 1;
+    ordered[at] = indices[k] as number;
+  }
+  return ordered;
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { AppConfig, PageConfig, PageEntry } from '../config/model';
+import { thisBuildConfig } from '../test/config';
+import { bitapMatcher } from './bitapMatcher';
+import { findPages, loadMatcher } from './findPages';
+import { fuseMatcher, generator } from '../test/fuseReference';
+
+const base = thisBuildConfig();
+
+/** This build with the given keyword lists on its pages, in page order. */
+function withKeywords(...lists: (readonly string[])[]): AppConfig {
+  return {
+    ...base,
+    pages: base.pages.map((entry, i) => ({
+      ...entry,
+      page: { ...entry.page, searchKeywords: lists[i] ?? [] },
+    })),
+  };
+}
+
+const titles = async (config: AppConfig, query: string) =>
+  findPages(config, query, await loadMatcher()).map((p) => p.title);
+
+const keyworded = withKeywords(
+  ['router', 'accesso'],
+  ['password', 'wifi'],
+  ['canale', 'banda'],
+  ['password', 'wifi'],
+  ['router wifi', 'guida'],
+);
+
+describe('findPages', () => {
+  it.each<[string, AppConfig, string, string[]]>([
+    ['finds nothing in this build, whatever the query', base, 'router', []],
+    ['returns nothing for the empty query', keyworded, '', []],
+    [
+      'ranks an exact keyword string first',
+      keyworded,
+      'password wifi',
+      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+    ],
+    [
+      'ignores letter case',
+      keyworded,
+      'PASSWORD WIFI',
+      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+    ],
+    [
+      'lists pages sharing a keyword string once each, in page order',
+      keyworded,
+      'password',
+      ['Configurazione 2', 'Configurazione 4'],
+    ],
+    ['orders by score, best first', keyworded, 'router', ['Configurazione 1', 'quelp e pro']],
+    ['tolerates a typo', keyworded, 'canael banda', ['Configurazione 3']],
+    ['drops a string above the threshold', keyworded, 'xylofono', []],
+    ['searches a query of only spaces rather than listing everything', keyworded, '   ', []],
+    [
+      'keeps index order between equal scores',
+      keyworded,
+      ' ',
+      [
+        'Configurazione 1',
+        'Configurazione 3',
+        'quelp e pro',
+        'Configurazione 2',
+        'Configurazione 4',
+      ],
+    ],
+    [
+      'handles a query longer than 32 characters',
+      withKeywords(['configurazione avanzata della rete wireless domestica']),
+      'configurazione avanzata della rete wireless',
+      ['Configurazione 1'],
+    ],
+  ])('%s', async (_, config, query, expected) => {
+    expect(await titles(config, query)).toEqual(expected);
+  });
+});
+
+describe('findPages over generated configurations', () => {
+  /** The search as it was when it built its index anew for every query. */
+  function referencePages(config: AppConfig, query: string): PageConfig[] {
+    if (query === '') return [];
+    const index = new Map<string, PageConfig[]>();
+    for (const { page } of config.pages) {
+      if (page.searchKeywords.length === 0) continue;
+      const key = page.searchKeywords.join(' ');
+      const pages = index.get(key);
+      if (pages) pages.push(page);
+      else index.set(key, [page]);
+    }
+    const keys = [...index.keys()];
+    const found = new Set<PageConfig>();
+    for (const i of fuseMatcher(query, keys)) {
+      for (const page of index.get(keys[i] ?? '') ?? []) found.add(page);
+    }
+    return [...found];
+  }
+
+  /** Pages with shared, blank and missing keyword strings, one page object listed twice. */
+  function generatedConfig(seed: number): AppConfig {
+    const { int, texts } = generator(seed);
+    const words = texts();
+    const template = base.pages[0] as PageEntry;
+    const pages: PageEntry[] = Array.from({ length: 40 }, (_, i) => ({
+      ...template,
+      page: {
+        ...template.page,
+        title: `page ${i}`,
+        searchKeywords: Array.from({ length: int(4) }, () => words[int(words.length)] ?? ''),
+      },
+    }));
+    pages.push(pages[int(pages.length)] as PageEntry);
+    return { ...base, pages };
+  }
+
+  it('finds the pages the per-query index and fuse.js found, in the same order', () => {
+    for (let seed = 1; seed <= 50; seed++) {
+      const config = generatedConfig(seed);
+      const { query } = generator(seed + 1000);
+      const keywordStrings = config.pages.map(({ page }) => page.searchKeywords.join(' '));
+      for (let round = 0; round < 10; round++) {
+        const q = query(keywordStrings);
+        const found = findPages(config, q, bitapMatcher).map((page) => page.title);
+        expect(found, JSON.stringify(q)).toEqual(referencePages(config, q).map((p) => p.title));
+      }
+    }
+  });
+});

@@ -1,0 +1,35 @@
+import { useCallback, useRef } from 'react';
+import { useAppConfig } from '../runtime';
+import type { SearchResults } from './searchHolders';
+import { findPages, loadMatcher } from './findPages';
+
+/**
+ * The query-change callback of a page's search bar: every text change publishes the matching
+ * pages on `searchResults`, the page's results holder. Only the latest query's results are ever published, even
+ * while the matcher is still loading.
+ */
+export function useQueryChange(searchResults: SearchResults): (query: string) => void {
+  const config = useAppConfig();
+  const latest = useRef('');
+  return useCallback(
+    (query: string) => {
+      latest.current = query;
+      if (query === '') {
+        searchResults.publish({ kind: 'NoQuery', pages: [] });
+        return;
+      }
+      void loadMatcher().then((match) => {
+        if (latest.current !== query) return;
+        searchResults.publish({ kind: 'QueryResults', pages: findPages(config, query, match) });
+      });
+    },
+    [config, searchResults],
+  );
+}
+
+/** True when some page can be found by search, so offering a search control makes sense. */
+export function hasSearchablePages(
+  pages: readonly { page: { searchKeywords: readonly string[] } }[],
+) {
+  return pages.some((entry) => entry.page.searchKeywords.length > 0);
+}

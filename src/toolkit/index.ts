@@ -1,0 +1,2 @@
+export { ToolkitTheme } from './ToolkitTheme';
+export { toolkitThemeOf } from './toolkitThemeOf';

@@ -1,0 +1,5 @@
+export { BarButton } from './BarButton';
+export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+export { PLAIN_BUTTON } from './plainButton';
+export { useDeferredMount } from './useDeferredMount';
+export { useStoreState } from './useStoreState';

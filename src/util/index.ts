@@ -1,0 +1,3 @@
+export { diagnosticPrint, silenceDiagnosticPrint } from './diagnostics';
+export { onIdle, whenIdle } from './idle';
+export { once } from './once';

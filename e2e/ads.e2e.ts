@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestAdDefaults } from '../src/ads/testAds/testAdService';
+import type { TestAdDefaults } from '../src/ads/testAds/testAdSteering';
 import { openApp, PHONE, type App } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
 

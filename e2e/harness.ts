@@ -10,7 +10,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
-import type { TestAdDefaults } from '../src/ads/testAds/testAdService';
+import type { TestAdDefaults } from '../src/ads/testAds/testAdSteering';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { PHONE } from './phone';
 import { ARTIFACTS_DIR, CRASH_ORIGIN, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';

@@ -5,7 +5,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import type { TestAdDefaults } from '../../src/ads/testAds/testAdService.ts';
+import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.ts';
 import { PHONE } from '../../e2e/phone.ts';
 import { installProbe, type ProbeOptions } from './probe.ts';

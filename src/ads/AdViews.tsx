@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { STANDARD_BANNER, type BannerAd, type MobileAdService } from '../platform';
-import { TestAdService } from './testAds/testAdService';
-import { TestBannerBox, TestInterstitialHost } from './testAds/TestAdViews';
 
 /** Something covers the box: a page above it, or an open drawer or dialog (MUI hides the rest). */
 function covered(box: HTMLElement): boolean {
@@ -14,6 +12,7 @@ function covered(box: HTMLElement): boolean {
  */
 export function BannerBox({ service, banner }: { service: MobileAdService; banner: BannerAd }) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const BannerContent = service.views?.BannerContent;
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
@@ -37,15 +36,16 @@ export function BannerBox({ service, banner }: { service: MobileAdService; banne
       data-testid="banner-box"
       style={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flex: 'none' }}
     >
-      {service instanceof TestAdService && <TestBannerBox service={service} banner={banner} />}
+      {BannerContent && <BannerContent banner={banner} />}
     </div>
   );
 }
 
 /**
- * What the ad service draws above the whole app: the test ads' interstitial dialog in the
- * browser, nothing for AdMob (its ads are native). Mount once, at the root.
+ * What the ad service draws above the whole app (the browser's test interstitials; nothing for
+ * AdMob, whose ads are native). Mount once, at the root.
  */
 export function AdServiceHost({ service }: { service: MobileAdService }) {
-  return service instanceof TestAdService ? <TestInterstitialHost service={service} /> : null;
+  const Overlay = service.views?.Overlay;
+  return Overlay ? <Overlay /> : null;
 }

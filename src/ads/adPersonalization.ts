@@ -3,13 +3,17 @@ import type { AdProvider } from './adProvider';
 
 /**
  * Whether personalised ads may be requested: an answer that arrives later, which every ad unit
- * waits for. This build never asks anyone and always answers false. Creating it starts it.
+ * waits for. This build never asks anyone and always answers false. It starts when the first
+ * unit is attached, so a run that registers no ad unit never asks.
  */
 export class AdPersonalization {
-  readonly answer: Promise<boolean>;
+  #answer: Promise<boolean> | null = null;
 
-  constructor(decide: () => Promise<boolean> = () => Promise.resolve(false)) {
-    this.answer = decide();
+  constructor(private readonly decide: () => Promise<boolean> = () => Promise.resolve(false)) {}
+
+  get answer(): Promise<boolean> {
+    this.#answer ??= this.decide();
+    return this.#answer;
   }
 }
 

@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { bannerAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
 import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
-import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';
 import { noAdService, type BannerLoadOptions } from '../platform/adService';
-import { BannerAdProvider, registeredBannerProvider } from './bannerAdProvider';
+import { BannerAdProvider } from './bannerAdProvider';
 
 const dashboard = pageByRoute(thisBuildConfig(), ROUTES.dashboard);
 
@@ -65,16 +64,5 @@ describe('BannerAdProvider.requestBanner', () => {
     provider.requestBanner(dashboard);
     expect(nextInt).toHaveBeenCalledWith(3);
     expect(loadBanner.mock.calls[0]?.[0].adUnitId).toBe(expected);
-  });
-});
-
-describe('registeredBannerProvider', () => {
-  it('finds the banner provider among the registered ones, or nothing', () => {
-    const manager = new AdManager({ status: async () => 'granted', request: async () => ({}) });
-    expect(registeredBannerProvider(manager)).toBeNull();
-    const { provider } = setUp(['unit-a']);
-    manager.register({ beforeNavigate: () => false, onNavigate: () => {} });
-    manager.register(provider);
-    expect(registeredBannerProvider(manager)).toBe(provider);
   });
 });

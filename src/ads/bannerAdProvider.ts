@@ -1,10 +1,9 @@
 import type { BannerAdUnit, PageConfig } from '../config';
 import { diagnosticPrint } from '../util';
-import type { RandomSource } from '../platform';
-import type { AdManager } from './adManager';
+import type { RandomSource, BannerAd, MobileAdService } from '../platform';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
-import { STANDARD_BANNER, type BannerAd, type MobileAdService } from '../platform';
+import { STANDARD_BANNER } from '../platform';
 
 /** The source every banner unit of this runtime belongs to. */
 export const ADMOB_BANNER_SOURCE = 'adMobBanner';
@@ -37,7 +36,8 @@ export class BannerAdProvider implements AdProvider {
 
   /**
    * A new banner for one showing of a page's slot, already loading, or null when no unit
-   * applies to the page. Each eligible unit is equally likely.
+   * applies to the page (none at all until the set-up has added this build's units). Each
+   * eligible unit is equally likely.
    */
   requestBanner(page: PageConfig): BannerAd | null {
     if (this.units.length === 0 || !page.showBanner) return null;
@@ -53,13 +53,4 @@ export class BannerAdProvider implements AdProvider {
       onImpression: () => {},
     });
   }
-}
-
-/** The banner provider once the start-up set-up has registered it (it has units then). */
-export function registeredBannerProvider(manager: AdManager): BannerAdProvider | null {
-  return (
-    manager.registry.find((provider): provider is BannerAdProvider => {
-      return provider instanceof BannerAdProvider;
-    }) ?? null
-  );
 }

@@ -85,11 +85,11 @@ function setUp({
 } = {}) {
   const fake = fakeService();
   let now = START;
-  const telemetry = {
-    remoteAdsEnabled: true as boolean,
-    networkSwitches: new Map<string, boolean>(),
+  const switchedOn = { displayAllowed: true };
+  const telemetry = Object.assign(switchedOn, {
+    isDisplayAllowed: vi.fn((_network: string): boolean => switchedOn.displayAllowed),
     reportAdEvent: vi.fn(async () => {}),
-  } satisfies AdTelemetry;
+  }) satisfies AdTelemetry;
   const provider = new InterstitialAdProvider({
     service: fake.service,
     clock: { now: () => now },
@@ -153,25 +153,20 @@ describe('InterstitialAdProvider.beforeNavigate', () => {
     expect(ads.navigate().shown).toBe(true);
   });
 
-  it.each<[string, boolean, [string, boolean][], boolean]>([
-    ['ads on, no network switch', true, [], true],
-    ['ads switched off remotely', false, [], false],
-    ['AdMob switched off', true, [['admob', false]], false],
-    ['AdMob switched on explicitly', true, [['admob', true]], true],
-    ['only another network switched off', true, [['other', false]], true],
-  ])('with %s, a ready unit is shown: %s', (_, enabled, switches, expected) => {
+  it.each([true, false])('shows a ready unit only when telemetry allows AdMob: %s', (allowed) => {
     const ads = setUp();
     ads.loadSucceeds();
-    Object.assign(ads.telemetry, { remoteAdsEnabled: enabled, networkSwitches: new Map(switches) });
-    expect(ads.navigate().shown).toBe(expected);
+    ads.telemetry.displayAllowed = allowed;
+    expect(ads.navigate().shown).toBe(allowed);
+    expect(ads.telemetry.isDisplayAllowed).toHaveBeenCalledWith('admob');
   });
 
   it('shows again once the remote switch is back on', () => {
     const ads = setUp();
     ads.loadSucceeds();
-    ads.telemetry.remoteAdsEnabled = false;
+    ads.telemetry.displayAllowed = false;
     expect(ads.navigate().shown).toBe(false);
-    ads.telemetry.remoteAdsEnabled = true;
+    ads.telemetry.displayAllowed = true;
     expect(ads.navigate().shown).toBe(true);
   });
 });

@@ -1,8 +1,7 @@
 import type { InterstitialAdUnit, PageConfig } from '../config';
-import type { Clock } from '../platform';
+import type { Clock, InterstitialAd, MobileAdService } from '../platform';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
-import type { InterstitialAd, MobileAdService } from '../platform';
 
 /** The source every interstitial unit of this runtime belongs to. */
 export const ADMOB_INTERSTITIAL_SOURCE = 'adMobInterstitial';
@@ -11,12 +10,10 @@ export const ADMOB_NETWORK = 'admob';
 /** Event code of an interstitial impression. */
 export const INTERSTITIAL_IMPRESSION = 'i';
 
-/** What interstitials need from the telemetry client: its remote switches and the event report. */
+/** What interstitials need from the telemetry client: its display switch and the event report. */
 export interface AdTelemetry {
-  /** False while the telemetry service has switched interstitials off. */
-  readonly remoteAdsEnabled: boolean;
-  /** Per-network switches; a network without an entry counts as switched on. */
-  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  /** Whether the telemetry service lets an interstitial of `network` be shown now. */
+  isDisplayAllowed(network: string): boolean;
   reportAdEvent(network: string, event: string): Promise<void> | void;
 }
 
@@ -24,8 +21,8 @@ export interface InterstitialAdProviderDeps {
   readonly service: MobileAdService;
   readonly clock: Clock;
   /**
-   * The process-wide telemetry client. A lookup, because the client is created after this
-   * provider and is handed the provider itself.
+   * The telemetry client. A lookup, because the client is created after this provider and is
+   * handed the provider itself (a ping reply sets its pacing).
    */
   readonly telemetry: () => AdTelemetry;
 }
@@ -103,8 +100,7 @@ export class InterstitialAdProvider implements AdProvider {
   onNavigate(): void {}
 
   private displayAllowed(): boolean {
-    const telemetry = this.deps.telemetry();
-    return telemetry.remoteAdsEnabled && telemetry.networkSwitches.get(ADMOB_NETWORK) !== false;
+    return this.deps.telemetry().isDisplayAllowed(ADMOB_NETWORK);
   }
 
   private load(unit: InterstitialAdUnit): void {

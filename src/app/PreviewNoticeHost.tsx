@@ -1,7 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { type PreviewNotice } from '../runtime';
-import type { PreviewNoticeChannel } from '../runtime';
+import type { PreviewNoticeChannel, PreviewNotice } from '../runtime';
 import { ToolkitTheme } from '../toolkit';
 
 /** Shows a preview build's notices, two lines each, one at a time. */

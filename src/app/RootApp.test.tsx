@@ -231,7 +231,7 @@ describe('launch notice', () => {
 describe('launch', () => {
   it('registers the analytics provider and hands the user id to the bridge once', async () => {
     const { services, runtime } = await renderApp();
-    expect(runtime.adManager.registry.at(-1)?.constructor.name).toBe('AnalyticsProvider');
+    expect(runtime.adManager.registry.at(-1)).toBe(runtime.analytics);
     expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: '123' }]]);
   });
 

@@ -5,8 +5,7 @@ import { checkLaunchNotice } from './launchNotice';
 import { PageStackView } from './navigation/PageStackView';
 import type { Runtime } from '../runtime';
 import { RuntimeContext } from '../runtime';
-import { DocumentBaseline } from '../theme';
-import { GuideThemeContext } from '../theme';
+import { DocumentBaseline, GuideThemeContext } from '../theme';
 import { useDeferredMount } from '../ui';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's

@@ -1,12 +1,19 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { noAdService, type MobileAdService } from '../platform/adService';
-import { InterstitialAdProvider } from '../ads/interstitialAdProvider';
 import type { AppConfig } from '../config/model';
+import type { Runtime } from '../runtime';
 import { renderApp } from '../test/renderApp';
 
-const registry = (runtime: { adManager: { registry: readonly object[] } }) =>
-  runtime.adManager.registry.map((p) => p.constructor.name);
+/** The registered providers, named by the runtime field that holds each. */
+function registry(runtime: Runtime): string[] {
+  const names = new Map<object, string>([
+    [runtime.interstitials, 'interstitials'],
+    [runtime.banners, 'banners'],
+    [runtime.analytics, 'analytics'],
+  ]);
+  return runtime.adManager.registry.map((provider) => names.get(provider) ?? 'unknown');
+}
 
 function countingAds() {
   return {
@@ -23,19 +30,19 @@ describe('advertising and telemetry set-up', () => {
     [
       'registers interstitials, banners, then analytics',
       {},
-      ['InterstitialAdProvider', 'BannerAdProvider', 'AnalyticsProvider'],
+      ['interstitials', 'banners', 'analytics'],
     ],
     [
       'registers only analytics on Android below SDK 20',
       { services: { device: { platform: 'android', androidSdkLevel: async () => 19 } } },
-      ['AnalyticsProvider'],
+      ['analytics'],
     ],
     [
       'registers the providers on Android at SDK 20',
       { services: { device: { platform: 'android', androidSdkLevel: async () => 20 } } },
-      ['InterstitialAdProvider', 'BannerAdProvider', 'AnalyticsProvider'],
+      ['interstitials', 'banners', 'analytics'],
     ],
-    ['registers only analytics without units', { config: noUnits }, ['AnalyticsProvider']],
+    ['registers only analytics without units', { config: noUnits }, ['analytics']],
   ])('%s', async (_, options, expected) => {
     const { runtime } = await renderApp(options);
     expect(registry(runtime)).toEqual(expected);
@@ -62,7 +69,7 @@ describe('advertising and telemetry set-up', () => {
     [3, 5],
   ])('draws the count threshold from 2 to 5 (random %i → %i)', async (drawn, threshold) => {
     const { runtime } = await renderApp({ services: { random: { nextInt: () => drawn } } });
-    const provider = runtime.adManager.registry[0] as InterstitialAdProvider;
+    const provider = runtime.interstitials;
     expect(provider.countThreshold).toBe(threshold);
     expect(provider.countGate).toBe(false);
   });
@@ -79,7 +86,7 @@ describe('advertising and telemetry set-up', () => {
         },
       },
     });
-    const provider = runtime.adManager.registry[0] as InterstitialAdProvider;
+    const provider = runtime.interstitials;
     expect(provider.pacingInterval).toBe(5000);
   });
 });

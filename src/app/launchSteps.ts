@@ -1,4 +1,4 @@
-import { AnalyticsProvider, sendAnalyticsUserId } from '../telemetry';
+import { sendAnalyticsUserId } from '../telemetry';
 import { advertisingSetup } from './advertisingSetup';
 import type { Runtime } from '../runtime';
 
@@ -20,9 +20,8 @@ export interface LaunchSteps {
 export const runtimeLaunchSteps: LaunchSteps = {
   advertisingSetup,
   beforeRootView: (runtime) => {
-    const analytics = new AnalyticsProvider(runtime.services.preferences);
-    analytics.switchRead.catch((error: unknown) => runtime.reportError(error));
-    runtime.adManager.register(analytics);
+    runtime.analytics.readSwitch().catch((error: unknown) => runtime.reportError(error));
+    runtime.adManager.register(runtime.analytics);
   },
   afterRootView: (runtime) => {
     sendAnalyticsUserId(runtime.services.analytics, runtime.config.analyticsUserId).catch(

@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import type { PlatformServices } from '../platform';
-import { buildSettings as defaultBuildSettings, type BuildSettings } from '../config';
-import type { AppConfig } from '../config';
+import { buildSettings as defaultBuildSettings } from '../config';
+import type { AppConfig, BuildSettings } from '../config';
 import { createAppConfig } from '@build-config';
 import { beforeSend, configureScope, releaseName } from './crash/identity';
-import { silenceDiagnosticPrint } from '../util';
+import { silenceDiagnosticPrint, whenIdle, once } from '../util';
 import { installGuardedZone } from './guardedZone';
 import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
-import { whenIdle } from '../util';
-import { once } from '../util';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime } from '../runtime';
 

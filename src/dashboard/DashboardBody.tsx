@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DashboardConfig } from '../config';
-import { CrossFade } from '../pages';
-import { usePageSurface } from '../pages';
+import { CrossFade, usePageSurface } from '../pages';
 import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
 import type { SearchToggle } from '../search';
 import { LazySearchResultsList } from '../search';

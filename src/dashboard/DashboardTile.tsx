@@ -1,12 +1,9 @@
 import { useId, useMemo, type CSSProperties } from 'react';
-import type { DashboardTile as DashboardTileRecord } from '../config';
-import { INK_RIPPLE_HOST, inkRippleHandlers } from '../ui';
-import { PLAIN_BUTTON } from '../ui';
+import type { DashboardTile as DashboardTileRecord, TextStyleConfig } from '../config';
+import { INK_RIPPLE_HOST, inkRippleHandlers, PLAIN_BUTTON } from '../ui';
 import { useNavigation, useRuntime } from '../runtime';
-import { useGuideTheme } from '../theme';
-import { type TextStyleConfig } from '../config';
+import { useGuideTheme, argbToCss } from '../theme';
 import { type FontLoader } from '../platform';
-import { argbToCss } from '../theme';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
 const FONT_LINE_HEIGHT = 1.2;

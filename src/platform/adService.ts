@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /**
  * The mobile ad service as the runtime uses it: a handful of operations over opaque ad handles,
  * with the outcome of every load and display delivered through callbacks. Implementations:
@@ -65,7 +67,20 @@ export interface FullScreenCallbacks {
   onFailedToShow(ad: InterstitialAd, error: AdError): void;
 }
 
+/**
+ * What a service draws in the page itself. A native service draws its ads over the web view and
+ * has none; the browser preview's stand-in draws both.
+ */
+export interface AdServiceViews {
+  /** Drawn inside a banner's reserved box. */
+  readonly BannerContent?: ComponentType<{ banner: BannerAd }>;
+  /** Drawn once, above the whole app: full-screen ads that the page itself shows. */
+  readonly Overlay?: ComponentType;
+}
+
 export interface MobileAdService {
+  /** The views that draw this service's ads in the page, if it has any. */
+  readonly views?: AdServiceViews | undefined;
   /** One-time start of the ad SDK; callers do not wait for it. Repeated calls do nothing more. */
   initialize(): Promise<void>;
   /** Requests a banner; its loading starts at once and a view may place it straight away. */

@@ -3,11 +3,9 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { createAppConfig } from '@build-config';
-import { AdPersonalization } from '../ads';
-import { registerBannerProvider } from '../app';
+import { registerBannerProvider, RootApp } from '../app';
 import { buildSettings } from '../config';
 import { silenceDiagnosticPrint } from '../util';
-import { RootApp } from '../app';
 import { createRuntime } from '../runtime';
 import { buildTimeServices } from './buildTimeServices';
 
@@ -31,7 +29,7 @@ export function renderFirstScreen(): FirstScreen {
   const runtime = createRuntime(config, services, { previewMode: buildSettings.previewMode });
   // At launch the set-up has registered the ad providers before the root view exists; of them,
   // only the banner provider changes what the first screen draws (its slot).
-  registerBannerProvider(runtime, new AdPersonalization());
+  registerBannerProvider(runtime);
   const cache = createCache({ key: 'css' });
   // Collect the styles in the cache for the head instead of writing them next to each element.
   cache.compat = true;

@@ -1,4 +1,5 @@
-import { AdManager } from '../ads';
+import { AdManager, AdPersonalization, BannerAdProvider, InterstitialAdProvider } from '../ads';
+import { AnalyticsProvider, TelemetryClient } from '../telemetry';
 import type { PlatformServices } from '../platform';
 import type { AppConfig, PageConfig } from '../config';
 import { CrashReports } from './crashReports';
@@ -17,6 +18,16 @@ export interface Runtime {
   readonly config: AppConfig;
   readonly services: PlatformServices;
   readonly adManager: AdManager;
+  /** Created idle; the launch's set-up starts it (first ping, lifecycle). */
+  readonly telemetry: TelemetryClient;
+  /** Empty until the set-up adds this build's units and registers it with the ad manager. */
+  readonly interstitials: InterstitialAdProvider;
+  /** Empty until the set-up adds this build's units; a page's banner slot asks it for banners. */
+  readonly banners: BannerAdProvider;
+  /** Asked once the first ad unit is attached. */
+  readonly personalization: AdPersonalization;
+  /** Registered last, when the set-up is over. */
+  readonly analytics: AnalyticsProvider;
   readonly stack: PageStack;
   readonly navigation: NavigationOperations;
   readonly appTheme: GuideTheme;
@@ -39,6 +50,22 @@ export function createRuntime(
   const routes = new Set(config.pages.map((entry) => entry.page.route));
   const stack = new PageStack(routes, config.homeRoute);
   const adManager = new AdManager(services.permissions);
+  const interstitials: InterstitialAdProvider = new InterstitialAdProvider({
+    service: services.ads,
+    clock: services.clock,
+    telemetry: (): TelemetryClient => telemetry,
+  });
+  // Set before the first ping goes out, so a fast reply's "interstitialDelay" is the one kept.
+  interstitials.pacingInterval = config.interstitialIntervalMs;
+  const telemetry: TelemetryClient = new TelemetryClient({
+    settings: config.telemetry,
+    http: services.http,
+    clock: services.clock,
+    timers: services.timers,
+    lifecycle: services.lifecycle,
+    random: services.random,
+    interstitials,
+  });
   const themes = createGuideThemes(services.fonts);
   // Built now, so a font family the loader does not serve fails at start, not on first paint.
   const appTheme = themes.appTheme(config.theme);
@@ -75,6 +102,11 @@ export function createRuntime(
     config,
     services,
     adManager,
+    telemetry,
+    interstitials,
+    banners: new BannerAdProvider({ service: services.ads, random: services.random }),
+    personalization: new AdPersonalization(),
+    analytics: new AnalyticsProvider(services.preferences),
     stack,
     navigation: createNavigationOperations(stack, adManager, () => services.back.requestBack()),
     appTheme,

@@ -1,10 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { BackGuardScope } from '../runtime';
-import { useGuideTheme } from '../theme';
-import { useDeferredMount } from '../ui';
-import { useStoreState } from '../ui';
-import { BarButton } from '../ui';
-import { argbToCss } from '../theme';
+import { useGuideTheme, argbToCss } from '../theme';
+import { useDeferredMount, useStoreState, BarButton } from '../ui';
 import type { SearchToggle } from './searchHolders';
 import { loadSearchResultsList } from './LazySearchResultsList';
 

@@ -3,10 +3,9 @@ import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
-import { argbToCss, withAlpha } from '../theme';
+import { argbToCss, withAlpha, useGuideTheme } from '../theme';
 import type { SearchToggle } from './searchHolders';
 import { useStoreState } from '../ui';
-import { useGuideTheme } from '../theme';
 import { ToolkitTheme } from '../toolkit';
 
 /** The text field of the search bar: every edit is reported; closing the bar empties it. */

@@ -1,2 +1,2 @@
 export { AnalyticsProvider, sendAnalyticsUserId } from './analytics/analyticsProvider';
-export { TelemetryClient, TelemetrySlot } from './telemetryClient';
+export { TelemetryClient } from './telemetryClient';

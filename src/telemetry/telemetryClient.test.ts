@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../config/model';
 import type { HttpResponse } from '../platform/services';
 import {
   REFRESH_INTERVAL_MS,
   TelemetryClient,
-  TelemetrySlot,
-  telemetrySlot,
   type RemoteAdSettingsTarget,
   type TelemetryDependencies,
 } from './telemetryClient';
@@ -115,33 +113,39 @@ function harness(overrides: Partial<TelemetryDependencies> = {}) {
 async function started(options: { firstReply?: string; interstitials?: boolean } = {}) {
   const fakes = harness(options.interstitials === false ? { interstitials: null } : {});
   if (options.firstReply !== undefined) fakes.http.reply(options.firstReply);
-  const slot = new TelemetrySlot();
-  const client = TelemetryClient.create(fakes.dependencies, slot);
+  const client = new TelemetryClient(fakes.dependencies);
+  client.start();
   await settle();
   const splashDelays: number[] = [];
   client.splashDelays.listen((delay) => splashDelays.push(delay));
-  return { ...fakes, client, slot, splashDelays };
+  return { ...fakes, client, splashDelays };
 }
 
-describe('the process-wide slot', () => {
-  afterEach(() => telemetrySlot.clear());
-
-  it('fails with "No initialized" until the client is created, then gives that client', () => {
-    expect(() => TelemetryClient.instance).toThrow(new Error('No initialized'));
+describe('start', () => {
+  it('sends nothing before it, then pings once and follows the lifecycle', () => {
     const { dependencies, lifecycle, http } = harness();
-    const client = TelemetryClient.create(dependencies);
-    expect(TelemetryClient.instance).toBe(client);
+    const client = new TelemetryClient(dependencies);
+    expect(http.urls).toEqual([]);
+    expect(lifecycle.listeners.size).toBe(0);
+    client.start();
+    client.start();
     expect(lifecycle.listeners.size).toBe(1);
     expect(http.urls).toHaveLength(1);
   });
+});
 
-  it('refuses a second client, which would run a second chain of pings', async () => {
-    const { slot, client } = await started();
-    const second = harness();
-    expect(() => TelemetryClient.create(second.dependencies, slot)).toThrow('already been created');
-    expect(slot.instance).toBe(client);
-    expect(second.http.urls).toEqual([]);
-    expect(second.lifecycle.listeners.size).toBe(0);
+describe('display switch', () => {
+  it.each<[string, string, [string, boolean][], boolean]>([
+    ['ads on, no network switch', '{"isEnabled": true}', [], true],
+    ['ads switched off remotely', '{"isEnabled": false}', [], false],
+    ['AdMob switched off', '{}', [['admob', false]], false],
+    ['AdMob switched on explicitly', '{}', [['admob', true]], true],
+    ['only another network switched off', '{}', [['other', false]], true],
+  ])('with %s, allows AdMob: %s', async (_, reply, switches, expected) => {
+    const { client } = await started({ firstReply: reply });
+    const networkSwitches = client.networkSwitches as Map<string, boolean>;
+    for (const [network, on] of switches) networkSwitches.set(network, on);
+    expect(client.isDisplayAllowed('admob')).toBe(expected);
   });
 });
 
@@ -203,53 +207,26 @@ describe('ping request', () => {
 
 describe('ping reply', () => {
   const initial = { remoteAdsEnabled: true, pacingInterval: 60000, splashDelays: [] };
+  // What each key means is read by readPingReply; these show that the client applies it.
   it.each([
-    { body: '{"isEnabled": false}', expected: { remoteAdsEnabled: false } },
-    { body: '{"interstitialDelay": 0}', expected: { pacingInterval: 0 } },
     {
-      body: '{"isEnabled": true, "interstitialDelay": 12000}',
-      expected: { pacingInterval: 12000 },
+      body: '{"isEnabled": false, "interstitialDelay": 12000}',
+      expected: { remoteAdsEnabled: false, pacingInterval: 12000 },
     },
-    { body: '{"isEnabled": null, "interstitialDelay": null, "x": 1}', expected: {} },
-    { body: '{"splashDelayMin": 1000}', expected: {} },
-    { body: '{"splashDelayMax": 1000}', expected: {} },
     // The fake random source draws its largest value: bound − 1.
     {
       body: '{"splashDelayMin": 1000, "splashDelayMax": 3000}',
       bound: 2001,
       expected: { splashDelays: [3000] },
     },
-    {
-      body: '{"splashDelayMin": 7, "splashDelayMax": 7}',
-      bound: 1,
-      expected: { splashDelays: [7] },
-    },
     { body: '', error: true, expected: {} },
     { body: '<html><body>502 Bad Gateway</body></html>', error: true, expected: {} },
-    { body: '[{"isEnabled": false}]', error: true, expected: {} },
     { body: 'null', error: true, expected: {} },
-    { body: '{"isEnabled": "false", "interstitialDelay": 0}', error: true, expected: {} },
-    { body: '{"isEnabled": 0, "interstitialDelay": 0}', error: true, expected: {} },
-    // A later key fails: the earlier one stays applied.
-    {
-      body: '{"isEnabled": false, "interstitialDelay": "5000"}',
-      error: true,
-      expected: { remoteAdsEnabled: false },
-    },
-    {
-      body: '{"isEnabled": false, "interstitialDelay": 1.5}',
-      error: true,
-      expected: { remoteAdsEnabled: false },
-    },
+    // A later key fails: the earlier ones stay applied.
     {
       body: '{"isEnabled": false, "interstitialDelay": 0, "splashDelayMin": 5, "splashDelayMax": 4}',
       error: true,
       expected: { remoteAdsEnabled: false, pacingInterval: 0 },
-    },
-    {
-      body: '{"interstitialDelay": 0, "splashDelayMin": "5", "splashDelayMax": 9}',
-      error: true,
-      expected: { pacingInterval: 0 },
     },
   ])('$body', async ({ body, error = false, bound, expected }) => {
     const { client, provider, splashDelays, lines, timers, random } = await started({

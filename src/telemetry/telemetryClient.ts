@@ -1,6 +1,7 @@
 import type { TelemetrySettings } from '../config';
 import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform';
 import { systemRandom } from '../platform';
+import { readPingReply } from './pingReply';
 import { signEvent } from './signature';
 import { LatestValueStream, type IntegerStream } from './splashDelays';
 
@@ -42,22 +43,6 @@ type Query = readonly (readonly [key: string, value: string])[];
  * errors go to the console log and are dropped.
  */
 export class TelemetryClient {
-  /** The process-wide client; throws "No initialized" before start-up has created it. */
-  static get instance(): TelemetryClient {
-    return telemetrySlot.instance;
-  }
-
-  /**
-   * Creates the client, puts it in `slot`, starts following the app lifecycle and sends the
-   * first ping without waiting for it.
-   */
-  static create(dependencies: TelemetryDependencies, slot = telemetrySlot): TelemetryClient {
-    const client = new TelemetryClient(dependencies);
-    slot.fill(client);
-    client.start();
-    return client;
-  }
-
   readonly #settings: TelemetrySettings;
   readonly #http: HttpClient;
   readonly #clock: Clock;
@@ -105,7 +90,7 @@ export class TelemetryClient {
     return this.#splashDelays;
   }
 
-  /** Follows the app lifecycle and sends the launch ping. Called once, by `create`. */
+  /** Follows the app lifecycle and sends the launch ping; later calls do nothing. */
   start(): void {
     if (this.#stopListening || this.#disposed) return;
     this.#stopListening = this.#lifecycle.onActiveChange((active) => this.#onActiveChange(active));
@@ -203,32 +188,18 @@ export class TelemetryClient {
     this.#refreshTimer = null;
   }
 
-  /** Applied key by key; a key that fails stops the rest and keeps what was applied before. */
+  /** Applies what the reply asks; a key that failed stops the rest, and its error is thrown. */
   #applyReply(reply: unknown): void {
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    const { settings, error } = readPingReply(reply);
+    if (settings.isEnabled !== undefined) this.#remoteAdsEnabled = settings.isEnabled;
+    if (settings.interstitialDelay !== undefined && this.#interstitials) {
+      this.#interstitials.pacingInterval = settings.interstitialDelay;
     }
-    const fields = reply as Readonly<Record<string, unknown>>;
-
-    const isEnabled = fields['isEnabled'];
-    if (isEnabled !== undefined && isEnabled !== null) {
-      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
-      this.#remoteAdsEnabled = isEnabled;
-    }
-
-    const interstitialDelay = integerField(fields, 'interstitialDelay');
-    if (interstitialDelay !== null && this.#interstitials) {
-      this.#interstitials.pacingInterval = interstitialDelay;
-    }
-
-    const min = integerField(fields, 'splashDelayMin');
-    const max = integerField(fields, 'splashDelayMax');
-    if (min !== null && max !== null) {
-      if (max < min) {
-        throw new RangeError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
-      }
+    if (settings.splashDelay) {
+      const { min, max } = settings.splashDelay;
       this.#splashDelays.add(min + this.#random.nextInt(max - min + 1));
     }
+    if (error) throw error;
   }
 
   #takeLaunchPending(): boolean {
@@ -257,45 +228,3 @@ export class TelemetryClient {
     return `https://${host}${path}?${search}`;
   }
 }
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`Ping reply "${key}" is not ${expected}: ${JSON.stringify(value)}`);
-}
-
-function integerField(fields: Readonly<Record<string, unknown>>, key: string): number | null {
-  const value = fields[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw wrongType(key, 'an integer', value);
-  }
-  return value;
-}
-
-/** Holds the one client of the process; asking before it is filled fails with "No initialized". */
-export class TelemetrySlot {
-  #client: TelemetryClient | null = null;
-
-  get instance(): TelemetryClient {
-    if (!this.#client) throw new Error('No initialized');
-    return this.#client;
-  }
-
-  get isFilled(): boolean {
-    return this.#client !== null;
-  }
-
-  /** A second client would run a second chain of pings, so filling twice is refused. */
-  fill(client: TelemetryClient): void {
-    if (this.#client) throw new Error('The telemetry client has already been created');
-    this.#client = client;
-  }
-
-  /** Disposes the client and empties the slot (tests, or a runtime torn down). */
-  clear(): void {
-    this.#client?.dispose();
-    this.#client = null;
-  }
-}
-
-/** The process-wide slot that `TelemetryClient.instance` reads. */
-export const telemetrySlot = new TelemetrySlot();

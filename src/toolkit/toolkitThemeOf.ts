@@ -1,8 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { argbToCss, withAlpha } from '../theme';
+import { argbToCss, withAlpha, VARIANT_OF_ROLE } from '../theme';
 import type { GuideTheme, TextTheme } from '../theme';
 import { TEXT_ROLES } from '../config';
-import { VARIANT_OF_ROLE } from '../theme';
 
 declare module '@mui/material/styles' {
   interface Theme {

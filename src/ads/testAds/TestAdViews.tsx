@@ -1,8 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { STANDARD_BANNER, type BannerAd } from '../../platform';
+import { STANDARD_BANNER, type AdServiceViews, type BannerAd } from '../../platform';
 import type { TestAdService } from './testAdService';
-import { useDeferredMount } from '../../ui';
-import { useStoreState } from '../../ui';
+import { useDeferredMount, useStoreState } from '../../ui';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {
@@ -49,4 +48,12 @@ export function TestInterstitialHost({ service }: { service: TestAdService }) {
       <TestInterstitialDialog service={service} ad={ad} />
     </Suspense>
   );
+}
+
+/** What the test ads draw: the banner inside its box, and the interstitial above the app. */
+export function testAdViews(service: TestAdService): AdServiceViews {
+  return {
+    BannerContent: ({ banner }) => <TestBannerBox service={service} banner={banner} />,
+    Overlay: () => <TestInterstitialHost service={service} />,
+  };
 }

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { BannerBox } from '../AdViews';
-import { createTestAdService, type LoadOutcome, type TestAdService } from './testAdService';
+import { type TestAdService } from './testAdService';
+import { type LoadOutcome } from './testAdControl';
+import { createTestAdService } from './createTestAdService';
 import { TestInterstitialHost } from './TestAdViews';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -7,72 +7,24 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
+  AdServiceViews,
   MobileAdService,
 } from '../../platform';
+import type {
+  LoadOutcome,
+  ShowOutcome,
+  TestAdControl,
+  TestAdFormat,
+  TestAdRequestRecord,
+  TestBannerStatus,
+} from './testAdControl';
 
 /**
  * The ad service of the browser preview and of the tests. It behaves like AdMob's test ads: a
  * banner is a 320 × 50 box labelled "Test Ad", an interstitial a full-screen dialog with a
- * Close button. Nothing here touches React; `TestAdViews.tsx` draws what this service holds.
- * How loads and displays end is steered through `control`.
+ * Close button. Nothing here touches React; the views it is given draw what it holds. How loads
+ * and displays end is steered through `control`.
  */
-
-/** How a load requested from now on ends: with an ad, with an error, or held by the test. */
-export type LoadOutcome = 'load' | 'fail' | 'hold';
-/** Whether an interstitial shown from now on appears or fails to show. */
-export type ShowOutcome = 'show' | 'fail';
-
-export type TestAdFormat = 'banner' | 'interstitial';
-
-export interface TestAdRequestRecord {
-  readonly format: TestAdFormat;
-  readonly adUnitId: string;
-  readonly nonPersonalizedAds: boolean;
-}
-
-export type TestBannerStatus = 'loading' | 'loaded' | 'failed';
-
-export interface TestBannerState {
-  readonly id: number;
-  readonly adUnitId: string;
-  readonly status: TestBannerStatus;
-  readonly visible: boolean;
-}
-
-/** The steering of the test ads: plain data in and out, so a browser journey can use it too. */
-export interface TestAdControl {
-  setBannerLoads(outcome: LoadOutcome): void;
-  setInterstitialLoads(outcome: LoadOutcome): void;
-  setInterstitialShows(outcome: ShowOutcome): void;
-  /** Ends every held load of the format (or of both) this way; answers how many there were. */
-  releaseHeldLoads(outcome: 'load' | 'fail', format?: TestAdFormat): number;
-  /** Dismisses the interstitial on screen, as its Close button does; false when there is none. */
-  closeInterstitial(): boolean;
-  /** Every load request so far, oldest first. */
-  requests(): TestAdRequestRecord[];
-  /** The banners that sit in a page's box now. */
-  banners(): TestBannerState[];
-  /** Ad unit id of the interstitial on screen, or null. */
-  interstitialOnScreen(): string | null;
-  /** What happened to interstitials, oldest first: "show <unit>", "impression <unit>", ... */
-  log(): string[];
-}
-
-/** Outcomes a browser journey can set before the app starts, with `context.addInitScript`. */
-export interface TestAdDefaults {
-  readonly bannerLoads?: LoadOutcome;
-  readonly interstitialLoads?: LoadOutcome;
-  readonly interstitialShows?: ShowOutcome;
-}
-
-declare global {
-  interface Window {
-    /** Installed only by the browser's test-ad service, for browser journeys. */
-    __testAds?: TestAdControl;
-    /** Read by the browser's test-ad service when it is created. */
-    __testAdsDefaults?: TestAdDefaults;
-  }
-}
 
 class TestBanner implements BannerAd {
   status: TestBannerStatus = 'loading';
@@ -116,6 +68,7 @@ const NO_HOST_ERROR: AdError = { code: 1, message: 'No test ad host is mounted' 
 
 export class TestAdService implements MobileAdService {
   readonly control: TestAdControl;
+  readonly views: AdServiceViews | undefined;
 
   private nextId = 1;
   private bannerLoads: LoadOutcome = 'load';
@@ -131,7 +84,9 @@ export class TestAdService implements MobileAdService {
   private readonly listeners = new Set<() => void>();
   private initialization: Promise<void> | null = null;
 
-  constructor() {
+  /** `views` builds what draws this service's ads in the page (none in tests of the service). */
+  constructor(views?: (service: TestAdService) => AdServiceViews) {
+    this.views = views?.(this);
     this.control = {
       setBannerLoads: (outcome) => {
         this.bannerLoads = outcome;
@@ -249,7 +204,7 @@ export class TestAdService implements MobileAdService {
     }
   }
 
-  // --- for the views in TestAdViews.tsx ---
+  // --- for the views that draw this service's ads ---
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -326,24 +281,4 @@ export class TestAdService implements MobileAdService {
   private changed() {
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/**
- * The browser's ad service. With `exposeOn`, its steering is installed as `window.__testAds`
- * for browser journeys, starting from the outcomes in `window.__testAdsDefaults` if a journey
- * set them before the app started.
- */
-export function createTestAdService(options: { exposeOn?: Window } = {}): TestAdService {
-  const service = new TestAdService();
-  const target = options.exposeOn;
-  if (target) {
-    const defaults = target.__testAdsDefaults ?? {};
-    if (defaults.bannerLoads) service.control.setBannerLoads(defaults.bannerLoads);
-    if (defaults.interstitialLoads)
-      service.control.setInterstitialLoads(defaults.interstitialLoads);
-    if (defaults.interstitialShows)
-      service.control.setInterstitialShows(defaults.interstitialShows);
-    target.__testAds = service.control;
-  }
-  return service;
 }

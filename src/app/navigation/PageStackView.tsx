@@ -1,14 +1,12 @@
 import { memo, useEffect, useMemo } from 'react';
 import { preloadWebView } from '../../pages';
-import { BarButton } from '../../ui';
+import { BarButton, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
-import { useRuntime } from '../../runtime';
-import { PageContext, usePage, type PageScope } from '../../runtime';
+import { useRuntime, PageContext, usePage } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import type { StackEntry } from '../../runtime';
+import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
 import { onIdle } from '../../util';
-import { useStoreState } from '../../ui';
 
 /** What stays of a page that failed to render: nothing but the way back. */
 function FailedPage({ onBack }: { onBack: () => void }) {

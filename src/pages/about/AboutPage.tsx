@@ -1,11 +1,9 @@
 import Button from '@mui/material/Button';
 import type { CSSProperties } from 'react';
-import type { AboutConfig } from '../../config';
+import type { AboutConfig, TextRole } from '../../config';
 import { useRuntime } from '../../runtime';
-import { type TextRole } from '../../config';
-import { useGuideTheme } from '../../theme';
+import { useGuideTheme, argbToCss, withAlpha } from '../../theme';
 import { ToolkitTheme } from '../../toolkit';
-import { argbToCss, withAlpha } from '../../theme';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
 import { PREVIEW_NOTICES } from '../links/previewNoticeTexts';

@@ -1,9 +1,8 @@
 import { lazy, Suspense, useRef, useState } from 'react';
 import type { CustomPageConfig } from '../../config';
 import { diagnosticPrint } from '../../util';
-import { BackGuardScope } from '../../runtime';
+import { BackGuardScope, useRuntime } from '../../runtime';
 import type { Runtime } from '../../runtime';
-import { useRuntime } from '../../runtime';
 import { PageFrame } from '../frame/PageFrame';
 import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
 import { openExternally } from '../links/openExternally';

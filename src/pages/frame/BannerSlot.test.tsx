@@ -1,21 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { BannerAdProvider } from '../../ads/bannerAdProvider';
-import { createTestAdService } from '../../ads/testAds/testAdService';
+import { createTestAdService } from '../../ads/testAds/createTestAdService';
 import { bannerAdUnits } from '../../config/adUnits';
 import type { AppConfig, PageConfig } from '../../config/model';
+import { registerBannerProvider } from '../../app/advertisingSetup';
 import { type LaunchSteps } from '../../app/launchSteps';
 import { pageByRoute, ROUTES } from '../../test/config';
 import { renderApp } from '../../test/renderApp';
 
-/** The banner part of the start-up set-up: the provider is registered only when it has units. */
+/** Only the banner part of the start-up set-up. */
 const bannerSetUp: LaunchSteps = {
-  advertisingSetup: async ({ config, services, adManager }) => {
-    const banners = new BannerAdProvider({ service: services.ads, random: services.random });
-    for (const unit of config.bannerAdUnits) banners.addUnit(unit);
-    if (banners.units.length > 0) adManager.register(banners);
-  },
+  advertisingSetup: async (runtime) => registerBannerProvider(runtime),
   beforeRootView: () => {},
   afterRootView: () => {},
 };

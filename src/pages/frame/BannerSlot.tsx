@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { BannerBox } from '../../ads';
-import { registeredBannerProvider } from '../../ads';
 import { pageForRoute } from '../../config';
-import { usePage } from '../../runtime';
-import { useRuntime } from '../../runtime';
+import { usePage, useRuntime } from '../../runtime';
 
 const inset = (side: 'left' | 'right' | 'bottom') =>
   `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
@@ -18,8 +16,7 @@ export function BannerSlot() {
   // One banner per showing of the slot: re-renders keep it, a new opening of the page asks anew.
   const [banner] = useState(() => {
     const page = pageForRoute(runtime.config, entry.route)?.page;
-    const provider = registeredBannerProvider(runtime.adManager);
-    return page && provider ? provider.requestBanner(page) : null;
+    return page ? runtime.banners.requestBanner(page) : null;
   });
 
   if (!banner) {

@@ -2,9 +2,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { AppBarAction } from '../../config';
 import { useNavigation } from '../../runtime';
-import { useGuideTheme } from '../../theme';
+import { useGuideTheme, argbToCss } from '../../theme';
 import { ToolkitTheme } from '../../toolkit';
-import { argbToCss } from '../../theme';
 
 /** The menu of the actions that did not fit in the top bar, opened from its menu button. */
 export function OverflowMenu({

@@ -1,11 +1,9 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { PageConfig } from '../../config';
-import { useRuntime } from '../../runtime';
-import { BackGuardScope } from '../../runtime';
-import { GuideThemeContext } from '../../theme';
+import { useRuntime, BackGuardScope } from '../../runtime';
+import { GuideThemeContext, argbToCss } from '../../theme';
 import { DeferredNavigationDrawer } from '../../drawer';
 import { SearchResults } from '../../search';
-import { argbToCss } from '../../theme';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
 

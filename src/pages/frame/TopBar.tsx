@@ -1,15 +1,16 @@
 import { lazy, Suspense, useState, type ReactNode, type Ref } from 'react';
 import type { AppBarAction, PageConfig } from '../../config';
-import { useAppConfig, useNavigation } from '../../runtime';
-import { usePage } from '../../runtime';
-import { useGuideTheme } from '../../theme';
-import { useDeferredMount } from '../../ui';
-import { SearchToggle } from '../../search';
-import { OpenSearchButton, SearchBarOverlay } from '../../search';
-import { hasSearchablePages, useQueryChange } from '../../search';
-import { alphaOf, argbToCss } from '../../theme';
+import { useAppConfig, useNavigation, usePage } from '../../runtime';
+import { useGuideTheme, alphaOf, argbToCss } from '../../theme';
+import { useDeferredMount, BarButton } from '../../ui';
+import {
+  SearchToggle,
+  OpenSearchButton,
+  SearchBarOverlay,
+  hasSearchablePages,
+  useQueryChange,
+} from '../../search';
 import { layoutActions } from './actionLayout';
-import { BarButton } from '../../ui';
 import { usePageSurface } from './surfaceContext';
 import './topBar.css';
 

@@ -9,7 +9,7 @@ describe('analytics switch', () => {
     ['stored as false', { FIREBASE_ANALYTICS_ENABLED: 'false' }, false],
   ])('is %s → %s', async (_, stored, enabled) => {
     const provider = new AnalyticsProvider(memoryPreferences(stored));
-    await provider.switchRead;
+    await provider.readSwitch();
     expect(provider.analyticsEnabled).toBe(enabled);
   });
 
@@ -17,7 +17,7 @@ describe('analytics switch', () => {
     const provider = new AnalyticsProvider(
       memoryPreferences({ FIREBASE_ANALYTICS_ENABLED: 'nope' }),
     );
-    await expect(provider.switchRead).rejects.toThrow('FIREBASE_ANALYTICS_ENABLED');
+    await expect(provider.readSwitch()).rejects.toThrow('FIREBASE_ANALYTICS_ENABLED');
     expect(provider.analyticsEnabled).toBe(true);
   });
 

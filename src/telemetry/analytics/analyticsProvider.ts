@@ -15,13 +15,12 @@ export async function readAnalyticsSwitch(preferences: PreferenceStore): Promise
  */
 export class AnalyticsProvider implements AdProvider {
   analyticsEnabled = true;
-  /** Settles once the switch has been read; a failed read leaves it on and rejects. */
-  readonly switchRead: Promise<void>;
 
-  constructor(preferences: PreferenceStore) {
-    this.switchRead = readAnalyticsSwitch(preferences).then((enabled) => {
-      this.analyticsEnabled = enabled;
-    });
+  constructor(private readonly preferences: PreferenceStore) {}
+
+  /** Reads the switch from the preferences; a failed read leaves it on and rejects. */
+  async readSwitch(): Promise<void> {
+    this.analyticsEnabled = await readAnalyticsSwitch(this.preferences);
   }
 
   beforeNavigate(_page: PageConfig, _proceed: () => void): boolean {

@@ -6,8 +6,7 @@
  * path of one member. With `filter`, only groups whose name contains it are followed.
  */
 import { HEAP_KINDS, loadHeap as load, type Heap, type HeapKind } from './lib/heapSnapshot.ts';
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+import { inKilobytes as kb } from './lib/report.ts';
 
 function byGroup(heap: Heap, reachable: Int32Array): Map<string, { count: number; size: number }> {
   const groups = new Map<string, { count: number; size: number }>();

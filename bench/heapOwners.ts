@@ -5,8 +5,7 @@
  * bounded buffer that filled from one that keeps growing.
  */
 import { loadHeap } from './lib/heapSnapshot.ts';
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+import { inKilobytes as kb } from './lib/report.ts';
 
 async function main(): Promise<void> {
   const [names, ...files] = process.argv.slice(2);

@@ -12,6 +12,7 @@ import { buildApp } from './lib/build.ts';
 import { measureMemory, type MemoryInspector, type MemoryRun } from './lib/measure.ts';
 import { SITE_DIR } from './lib/paths.ts';
 import { launchBrowser, type Phone } from './lib/phone.ts';
+import { formatValue, megabytes } from './lib/report.ts';
 import { summarize, type Summary } from './lib/stats.ts';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
@@ -44,9 +45,11 @@ function snapshotsInto(folder: string): MemoryInspector {
   };
 }
 
-const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
+const mb = (bytes: number) => formatValue(megabytes(bytes), 'MB');
 const growth = (run: MemoryRun) =>
-  ((run.afterLast.jsHeapUsed - run.afterFirst.jsHeapUsed) / run.afterFirst.jsHeapUsed) * 100;
+  ((run.afterLast.jsHeapUsedBytes - run.afterFirst.jsHeapUsedBytes) /
+    run.afterFirst.jsHeapUsedBytes) *
+  100;
 const line = (name: string, s: Summary, format: (n: number) => string) =>
   `${name.padEnd(34)} ${format(s.median).padStart(8)}  (${format(s.min)} – ${format(s.max)})`;
 
@@ -75,9 +78,9 @@ async function main(): Promise<void> {
     const half = Math.max(1, Math.floor(CYCLES / 2));
     const rows: [string, (run: MemoryRun) => number, (n: number) => string][] = [
       [`growth, cycle 1 → ${CYCLES} (%)`, growth, (n) => n.toFixed(1)],
-      ['after cycle 1 (MB)', (r) => r.afterFirst.jsHeapUsed, mb],
-      [`after cycle ${half} (MB)`, (r) => r.halfway.jsHeapUsed, mb],
-      [`after cycle ${CYCLES} (MB)`, (r) => r.afterLast.jsHeapUsed, mb],
+      ['after cycle 1 (MB)', (r) => r.afterFirst.jsHeapUsedBytes, mb],
+      [`after cycle ${half} (MB)`, (r) => r.halfway.jsHeapUsedBytes, mb],
+      [`after cycle ${CYCLES} (MB)`, (r) => r.afterLast.jsHeapUsedBytes, mb],
       ['DOM nodes, cycle 1', (r) => r.afterFirst.domNodes, String],
       [`DOM nodes, cycle ${CYCLES}`, (r) => r.afterLast.domNodes, String],
       ['event listeners, cycle 1', (r) => r.afterFirst.eventListeners, String],

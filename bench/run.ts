@@ -24,12 +24,21 @@ import {
   measureMemory,
   type AppRun,
   type MemoryRun,
+  type MemorySnapshot,
 } from './lib/measure.ts';
 import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
 import { launchBrowser } from './lib/phone.ts';
 import { profileStartup, type StartupProfile } from './lib/profile.ts';
 import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
-import { formatValue, shares, table, type Row } from './lib/report.ts';
+import {
+  BYTES_PER_UNIT,
+  inKilobytes,
+  kilobytes,
+  megabytes,
+  shares,
+  table,
+  type Row,
+} from './lib/report.ts';
 import { pairedRatios, summarize } from './lib/stats.ts';
 
 const CPU_RATE = 4;
@@ -53,17 +62,15 @@ interface Iteration {
 }
 
 interface FirstScreenBytes {
-  js: number;
-  css: number;
-  html: number;
-  files: { path: string; type: string; bytes: number; gzip: number }[];
+  gzipBytes: { js: number; css: number; html: number };
+  files: { path: string; type: string; bytes: number; gzipBytes: number }[];
 }
 
 async function bytesOf(
   requests: readonly AppRun['firstScreen'][number][],
   baseUrl: string,
 ): Promise<FirstScreenBytes> {
-  const result: FirstScreenBytes = { js: 0, css: 0, html: 0, files: [] };
+  const result: FirstScreenBytes = { gzipBytes: { js: 0, css: 0, html: 0 }, files: [] };
   for (const request of requests) {
     const kind = { script: 'js', stylesheet: 'css', document: 'html' }[request.resourceType] as
       'js' | 'css' | 'html' | undefined;
@@ -71,15 +78,15 @@ async function bytesOf(
     let path = new URL(request.url).pathname;
     if (path.endsWith('/')) path += 'index.html';
     const served = await readFile(join(SITE_DIR, path));
-    const gzip = gzipSize(served);
-    result[kind] += gzip;
-    result.files.push({ path, type: kind, bytes: served.length, gzip });
+    const gzipBytes = gzipSize(served);
+    result.gzipBytes[kind] += gzipBytes;
+    result.files.push({ path, type: kind, bytes: served.length, gzipBytes });
   }
   return result;
 }
 
-/** What the framework floor's page loads: React and one element. */
-async function frameworkScriptGzip(): Promise<number> {
+/** Gzip bytes of what the framework floor's page loads: React and one element. */
+async function frameworkScriptGzipBytes(): Promise<number> {
   const dir = join(SITE.framework, 'assets');
   let total = 0;
   for (const file of await readdir(dir)) {
@@ -105,7 +112,9 @@ async function compositionOf(
 }
 
 const percentGrowth = (run: MemoryRun) =>
-  ((run.afterLast.jsHeapUsed - run.afterFirst.jsHeapUsed) / run.afterFirst.jsHeapUsed) * 100;
+  ((run.afterLast.jsHeapUsedBytes - run.afterFirst.jsHeapUsedBytes) /
+    run.afterFirst.jsHeapUsedBytes) *
+  100;
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -192,7 +201,7 @@ async function main(): Promise<void> {
     const [firstBytes] = bytes;
     if (!firstBytes) throw new Error('No run to take the first screen bytes from');
     const composition = await compositionOf(firstBytes, appBuild);
-    const frameworkGzip = await frameworkScriptGzip();
+    const frameworkGzipBytes = await frameworkScriptGzipBytes();
 
     const series = (read: (it: Iteration) => number) => iterations.map(read);
     const s = (read: (it: Iteration) => number) => summarize(series(read));
@@ -208,7 +217,13 @@ async function main(): Promise<void> {
         series((it) => it.frameworkInteractive),
       ),
     );
-    const jsCss = summarize(bytes.map((b) => b.js + b.css));
+    const gzipKb = (
+      list: readonly FirstScreenBytes[],
+      read: (gzip: FirstScreenBytes['gzipBytes']) => number,
+    ) => summarize(list.map((b) => kilobytes(read(b.gzipBytes))));
+    const heapMb = (read: (run: MemoryRun) => MemorySnapshot) =>
+      summarize(memory.map((run) => megabytes(read(run).jsHeapUsedBytes)));
+    const jsCss = gzipKb(bytes, (b) => b.js + b.css);
     const firstOpen = s((it) => it.app.first.pageShown);
     const againOpen = s((it) => it.app.again.pageShown);
     const growth = summarize(memory.map(percentGrowth));
@@ -252,29 +267,29 @@ async function main(): Promise<void> {
       {
         figure: 'initial JavaScript, gzip',
         unit: 'KB',
-        summary: summarize(bytes.map((b) => b.js)),
+        summary: gzipKb(bytes, (b) => b.js),
       },
-      { figure: 'initial CSS, gzip', unit: 'KB', summary: summarize(bytes.map((b) => b.css)) },
+      { figure: 'initial CSS, gzip', unit: 'KB', summary: gzipKb(bytes, (b) => b.css) },
       {
         figure: 'initial JavaScript + CSS, gzip',
         unit: 'KB',
         summary: jsCss,
-        goal: { text: '≤ 150 KB', met: jsCss.max <= 150 * 1024 },
+        goal: { text: '≤ 150 KB', met: jsCss.max <= 150 },
       },
       {
         figure: '  (JavaScript + CSS loaded while idle after launch, gzip)',
         unit: 'KB',
-        summary: summarize(idleBytes.map((b) => b.js + b.css)),
+        summary: gzipKb(idleBytes, (b) => b.js + b.css),
       },
       {
         figure: '  (HTML document, gzip)',
         unit: 'KB',
-        summary: summarize(bytes.map((b) => b.html)),
+        summary: gzipKb(bytes, (b) => b.html),
       },
       {
         figure: '  (framework floor JavaScript, gzip)',
         unit: 'KB',
-        summary: summarize([frameworkGzip]),
+        summary: summarize([kilobytes(frameworkGzipBytes)]),
       },
       {
         figure: 'tile tap → page shown, first open',
@@ -323,17 +338,17 @@ async function main(): Promise<void> {
       {
         figure: '  JS heap after cycle 1',
         unit: 'MB',
-        summary: summarize(memory.map((m) => m.afterFirst.jsHeapUsed)),
+        summary: heapMb((m) => m.afterFirst),
       },
       {
         figure: `  JS heap after cycle ${Math.max(1, Math.floor(CYCLES / 2))}`,
         unit: 'MB',
-        summary: summarize(memory.map((m) => m.halfway.jsHeapUsed)),
+        summary: heapMb((m) => m.halfway),
       },
       {
         figure: `  JS heap after cycle ${CYCLES}`,
         unit: 'MB',
-        summary: summarize(memory.map((m) => m.afterLast.jsHeapUsed)),
+        summary: heapMb((m) => m.afterLast),
       },
       {
         figure: '  DOM nodes after cycle 1',
@@ -400,14 +415,14 @@ async function main(): Promise<void> {
       'Loaded while idle after launch, before the first tap (gzip):',
       ...(idleBytes[0]?.files ?? []).map(
         (file) =>
-          `  ${file.path.replace(/^\/app\//, '').padEnd(48)} ${formatValue(file.gzip, 'KB')} KB`,
+          `  ${file.path.replace(/^\/app\//, '').padEnd(48)} ${inKilobytes(file.gzipBytes)}`,
       ),
       '',
       'What the first screen loads until it answers a tap (gzip; a module group’s share estimated from its own code):',
       ...composition.flatMap((file) => [
         shares(
-          `${file.file}: ${formatValue(file.gzip, 'KB')} KB gzip, ${formatValue(file.bytes, 'KB')} KB`,
-          file.byFamily.map((c) => ({ name: c.name, value: c.estimatedGzip })),
+          `${file.file}: ${inKilobytes(file.gzipBytes)} gzip, ${inKilobytes(file.bytes)}`,
+          file.byFamily.map((c) => ({ name: c.name, value: kilobytes(c.estimatedGzipBytes) })),
           'KB',
         ),
         ...(file.topModules.length
@@ -416,11 +431,11 @@ async function main(): Promise<void> {
                 '  biggest modules:',
                 file.topModules.map((c) => ({
                   name: c.name.replace(/^node_modules\//, '').slice(-44),
-                  value: c.estimatedGzip,
+                  value: kilobytes(c.estimatedGzipBytes),
                 })),
                 'KB',
                 8,
-                file.gzip,
+                kilobytes(file.gzipBytes),
               ),
             ]
           : []),
@@ -451,6 +466,8 @@ async function main(): Promise<void> {
       `${JSON.stringify(
         {
           environment,
+          // Each figure is in its own unit; the samples below keep sizes in bytes.
+          bytesPerUnit: BYTES_PER_UNIT,
           figures: rows.map(({ figure, unit, summary, goal }) => ({
             figure: figure.trim(),
             unit,

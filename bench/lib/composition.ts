@@ -39,13 +39,13 @@ export interface Contributor {
    * Its part of the file's real gzip size: its own code minified and gzipped, scaled so that the
    * parts add up to the file.
    */
-  readonly estimatedGzip: number;
+  readonly estimatedGzipBytes: number;
 }
 
 export interface FileComposition {
   readonly file: string;
   readonly bytes: number;
-  readonly gzip: number;
+  readonly gzipBytes: number;
   readonly byFamily: Contributor[];
   readonly byPackage: Contributor[];
   /** The biggest single modules. */
@@ -86,9 +86,9 @@ function contributors(parts: readonly Part[], fileGzip: number, minify: boolean)
     .map(({ name, renderedBytes, gzip }) => ({
       name,
       renderedBytes,
-      estimatedGzip: Math.round(gzip * scale),
+      estimatedGzipBytes: Math.round(gzip * scale),
     }))
-    .sort((a, b) => b.estimatedGzip - a.estimatedGzip);
+    .sort((a, b) => b.estimatedGzipBytes - a.estimatedGzipBytes);
   return { list, scale };
 }
 
@@ -107,14 +107,14 @@ function composition(file: string, served: Buffer, modules: readonly Part[]): Fi
     .map((m) => ({
       name: relative(REPO_ROOT, m.name.replace(/^\0/, '')),
       renderedBytes: Buffer.byteLength(m.code),
-      estimatedGzip: Math.round(compactSize(m.code, true) * scale),
+      estimatedGzipBytes: Math.round(compactSize(m.code, true) * scale),
     }))
-    .sort((a, b) => b.estimatedGzip - a.estimatedGzip)
+    .sort((a, b) => b.estimatedGzipBytes - a.estimatedGzipBytes)
     .slice(0, 15);
   return {
     file,
     bytes: served.length,
-    gzip,
+    gzipBytes: gzip,
     byFamily: contributors(
       modules.map((m) => ({ name: familyOf(packageOf(m.name)), code: m.code })),
       gzip,
@@ -171,7 +171,7 @@ export function cssComposition(file: string, served: Buffer): FileComposition {
   return {
     file,
     bytes: served.length,
-    gzip,
+    gzipBytes: gzip,
     // A face family with all its weights and subsets, then each weight on its own.
     byFamily: contributors(
       parts.map((part) => ({ name: part.name.replace(/ \d+$/, ''), code: part.code })),

@@ -197,7 +197,7 @@ export async function measureAppRun(
 }
 
 export interface MemorySnapshot {
-  readonly jsHeapUsed: number;
+  readonly jsHeapUsedBytes: number;
   /** Live DOM nodes of the renderer (`Memory.getDOMCounters`), frames included. */
   readonly domNodes: number;
   /** Elements in the app's document and the documents of its frames. */
@@ -212,8 +212,8 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<MemorySnapshot> {
   await sleep(200);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const jsHeapUsed = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
-  if (jsHeapUsed === undefined) throw new Error('No JSHeapUsedSize metric');
+  const jsHeapUsedBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+  if (jsHeapUsedBytes === undefined) throw new Error('No JSHeapUsedSize metric');
   const counters = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => {
     let count = document.getElementsByTagName('*').length;
@@ -223,7 +223,7 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<MemorySnapshot> {
     return count;
   });
   return {
-    jsHeapUsed,
+    jsHeapUsedBytes,
     domNodes: counters.nodes,
     elements,
     documents: counters.documents,

@@ -3,20 +3,31 @@ import type { Summary } from './stats.ts';
 /** One line of the table: a figure, its spread over the runs, and its goal if it has one. */
 export interface Row {
   figure: string;
+  /** The unit the summary is in. */
   unit: string;
   summary: Summary | null;
   goal?: { text: string; met: boolean };
   note?: string;
 }
 
+/**
+ * Sizes are measured in bytes and reported in these units. A row holds its figure in the unit it
+ * names, so the saved results read the same as the printed table.
+ */
+export const BYTES_PER_UNIT = { KB: 1024, MB: 1024 * 1024 } as const;
+export const kilobytes = (bytes: number) => bytes / BYTES_PER_UNIT.KB;
+export const megabytes = (bytes: number) => bytes / BYTES_PER_UNIT.MB;
+
+/** A value already in `unit`, to the precision the bench reports that unit with. */
 export function formatValue(value: number, unit: string): string {
-  if (unit === 'KB') return (value / 1024).toFixed(1);
-  if (unit === 'MB') return (value / 1024 / 1024).toFixed(2);
-  if (unit === '×') return value.toFixed(2);
-  if (unit === '%') return value.toFixed(1);
+  if (unit === 'KB' || unit === '%') return value.toFixed(1);
+  if (unit === 'MB' || unit === '×') return value.toFixed(2);
   if (unit === 'ms') return value < 100 ? value.toFixed(1) : value.toFixed(0);
   return String(Math.round(value));
 }
+
+/** A size in bytes, printed in KB with its unit. */
+export const inKilobytes = (bytes: number) => `${formatValue(kilobytes(bytes), 'KB')} KB`;
 
 export function table(rows: readonly Row[]): string {
   const cells = rows.map((row) => [

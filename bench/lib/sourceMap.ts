@@ -1,73 +1,29 @@
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** For each generated line, its segments as [generated column, source index], in column order. */
-type Lines = Array<Array<readonly [number, number]>>;
+import { SourceMapConsumer } from 'source-map-js';
 
 export interface SourceMap {
   /** The source file the code at a generated position (both 0-based) came from. */
   sourceAt(line: number, column: number): string | null;
 }
 
-function decodeMappings(mappings: string): Lines {
-  const lines: Lines = [];
-  let line: Array<readonly [number, number]> = [];
-  let column = 0;
-  let source = 0;
-  let fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  const endSegment = () => {
-    if (fields.length === 0) return;
-    column += fields[0] ?? 0;
-    if (fields.length > 1) {
-      source += fields[1] ?? 0;
-      line.push([column, source]);
-    }
-    fields = [];
-  };
-  for (const char of mappings) {
-    if (char === ';' || char === ',') {
-      endSegment();
-      if (char === ';') {
-        lines.push(line);
-        line = [];
-        column = 0;
-      }
-      continue;
-    }
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  endSegment();
-  lines.push(line);
-  return lines;
-}
-
 export function parseSourceMap(json: string, resolveSource: (source: string) => string): SourceMap {
-  const map = JSON.parse(json) as { sources: string[]; mappings: string };
-  const sources = map.sources.map(resolveSource);
-  const lines = decodeMappings(map.mappings);
+  const consumer = new SourceMapConsumer(json);
+  // A profile asks for the same few sources thousands of times.
+  const resolved = new Map<string, string>();
   return {
-    sourceAt(lineNumber, column) {
-      const segments = lines[lineNumber];
-      if (!segments || segments.length === 0) return null;
-      let low = 0;
-      let high = segments.length - 1;
-      while (low < high) {
-        const mid = (low + high + 1) >> 1;
-        if ((segments[mid]?.[0] ?? 0) <= column) low = mid;
-        else high = mid - 1;
+    sourceAt(line, column) {
+      // Source maps count lines from 1 and columns from 0; a profile's frames count both from 0.
+      // The typings say `source` is a string, but it is null where no mapping covers the column.
+      const source: string | null = consumer.originalPositionFor({
+        line: line + 1,
+        column,
+      }).source;
+      if (source === null) return null;
+      let path = resolved.get(source);
+      if (path === undefined) {
+        path = resolveSource(source);
+        resolved.set(source, path);
       }
-      const segment = segments[low];
-      if (!segment || segment[0] > column) return null;
-      return sources[segment[1]] ?? null;
+      return path;
     },
   };
 }

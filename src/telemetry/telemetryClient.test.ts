@@ -8,6 +8,7 @@ import {
   type TelemetryDependencies,
 } from './telemetryClient';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
+import { routeLog } from '../util';
 
 const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
 const SECRET = 'c0ffee42';
@@ -156,6 +157,19 @@ describe('ping request', () => {
       `https://telemetry.example/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=${START}`,
     ]);
     expect(lines()[0]).toBe(`Ping url -> ${http.urls[0]}`);
+  });
+
+  it('writes its lines to the console log unless given a logger of its own', async () => {
+    const written: unknown[][] = [];
+    const restore = routeLog({ console: (...args) => written.push(args) });
+    try {
+      const { dependencies, http } = harness();
+      http.reply('{"isEnabled": true}');
+      await new TelemetryClient({ ...dependencies, logger: undefined }).sendPing();
+      expect(written).toEqual([[`Ping url -> ${http.urls[0]}`], [{ isEnabled: true }]]);
+    } finally {
+      restore();
+    }
   });
 
   it.each([

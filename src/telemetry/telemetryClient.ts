@@ -1,6 +1,7 @@
 import type { TelemetrySettings } from '../config';
 import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform';
 import { systemRandom } from '../platform';
+import { consoleLog } from '../util';
 import { readPingReply } from './pingReply';
 import { signEvent } from './signature';
 import { LatestValueStream, type IntegerStream } from './splashDelays';
@@ -71,7 +72,7 @@ export class TelemetryClient {
     this.#timers = dependencies.timers;
     this.#lifecycle = dependencies.lifecycle;
     this.#random = dependencies.random ?? systemRandom;
-    this.#logger = dependencies.logger ?? console;
+    this.#logger = dependencies.logger ?? { log: consoleLog };
     this.#interstitials = dependencies.interstitials ?? null;
   }
 

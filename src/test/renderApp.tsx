@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { developmentDefaults, type BuildSettings } from '../config/buildSettings';
@@ -41,6 +41,16 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
   await app.launched;
   if (!root) throw new Error('the app did not mount');
   const view = render(root);
-  await app.crashReporting;
+  // What the app does once idle (deferred views joining the page, the crash reporter starting)
+  // happens here, inside act(), so the test starts from the settled screen.
+  await act(async () => {
+    await app.crashReporting;
+    await settleIdleWork();
+  });
   return { ...app, services, view };
+}
+
+/** Lets idle callbacks run and the lazily loaded views they mount finish loading. */
+export async function settleIdleWork(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,3 +1,3 @@
-export { diagnosticPrint, silenceDiagnosticPrint } from './diagnostics';
+export { consoleLog, diagnosticPrint, routeLog, silenceDiagnosticPrint, type LogSink } from './log';
 export { onIdle, whenIdle } from './idle';
 export { once } from './once';

@@ -1,11 +1,7 @@
 export type * from './services';
 export type * from './adService';
-export { noAdService, STANDARD_BANNER } from './adService';
+export { STANDARD_BANNER } from './adService';
 export type * from './crashReporter';
 export { iconFontStyle, packagedFontLoader, type FontLoader } from './fonts';
 export { systemRandom } from './system';
-export {
-  createPlatformServices,
-  type AdServiceChoice,
-  type PlatformServices,
-} from './platformServices';
+export { createPlatformServices, type PlatformServices } from './platformServices';

@@ -34,6 +34,11 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     // Well above the five seconds a query may wait for a lazily loaded view.
     testTimeout: 20_000,
-    include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'vite/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
+    ],
   },
 });

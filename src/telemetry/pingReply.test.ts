@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EIGHT_MB, deepJson } from '../test/largeJson';
 import { readPingReply, type PingReplySettings } from './pingReply';
 
 describe('readPingReply', () => {
@@ -70,5 +71,38 @@ describe('readPingReply', () => {
     expect(reading.settings).toEqual(settings);
     if (error === null) expect(reading.error).toBeNull();
     else expect(reading.error?.message).toContain(error);
+  });
+});
+
+describe('readPingReply error texts', () => {
+  // The error text is logged, and logs end up in every later crash report: it stays short
+  // whatever the reply held, and says where it was cut.
+  it.each<[string, () => unknown, string]>([
+    [
+      'an 8 MB text as the reply',
+      () => 'x'.repeat(EIGHT_MB),
+      'Ping reply is not a JSON object: "xxx',
+    ],
+    [
+      'an 8 MB text as the switch',
+      () => ({ isEnabled: 'x'.repeat(EIGHT_MB) }),
+      'Ping reply "isEnabled" is not a boolean: "xxx',
+    ],
+    ['a deeply nested array', () => [deepJson()], 'Ping reply is not a JSON object: [{"pad":"ppp'],
+    [
+      'a deeply nested delay',
+      () => ({ interstitialDelay: deepJson() }),
+      'Ping reply "interstitialDelay" is not an integer: {"pad":"ppp',
+    ],
+    [
+      'a delay of a million elements',
+      () => ({ interstitialDelay: Array.from({ length: 1_000_000 }, (_, i) => i) }),
+      'Ping reply "interstitialDelay" is not an integer: [0,1,2,3,',
+    ],
+  ])('%s', (_, reply, start) => {
+    const message = readPingReply(reply()).error?.message ?? '';
+    expect(message.startsWith(start)).toBe(true);
+    expect(message.length).toBeLessThanOrEqual(400);
+    expect(message).toMatch(/ \(cut\)$/);
   });
 });

@@ -1,3 +1,5 @@
+import { summarizeJson } from './jsonSummary';
+
 /** What a ping reply asks of the app, key by key. Absent or null keys ask nothing. */
 export interface PingReplySettings {
   /** False switches interstitials off (banners are not affected). */
@@ -24,7 +26,7 @@ export function readPingReply(reply: unknown): PingReplyReading {
   const settings: { -readonly [K in keyof PingReplySettings]: PingReplySettings[K] } = {};
   try {
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+      throw new TypeError(`Ping reply is not a JSON object: ${summarizeJson(reply)}`);
     }
     const fields = reply as Readonly<Record<string, unknown>>;
 
@@ -52,7 +54,7 @@ export function readPingReply(reply: unknown): PingReplyReading {
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`Ping reply "${key}" is not ${expected}: ${JSON.stringify(value)}`);
+  return new TypeError(`Ping reply "${key}" is not ${expected}: ${summarizeJson(value)}`);
 }
 
 function integerField(fields: Readonly<Record<string, unknown>>, key: string): number | null {

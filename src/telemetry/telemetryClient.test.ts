@@ -7,6 +7,7 @@ import {
   type RemoteAdSettingsTarget,
   type TelemetryDependencies,
 } from './telemetryClient';
+import { EIGHT_MB, deepJsonText } from '../test/largeJson';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
 import { routeLog } from '../util';
 
@@ -166,7 +167,10 @@ describe('ping request', () => {
       const { dependencies, http } = harness();
       http.reply('{"isEnabled": true}');
       await new TelemetryClient({ ...dependencies, logger: undefined }).sendPing();
-      expect(written).toEqual([[`Ping url -> ${http.urls[0]}`], [{ isEnabled: true }]]);
+      expect(written).toEqual([
+        [`Ping url -> ${http.urls[0]}`],
+        ['Ping reply: {"isEnabled":true}'],
+      ]);
     } finally {
       restore();
     }
@@ -257,9 +261,9 @@ describe('ping reply', () => {
     expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
   });
 
-  it('logs the parsed reply', async () => {
-    const { logger } = await started({ firstReply: '{"isEnabled": true, "extra": [1]}' });
-    expect(logger.log).toHaveBeenCalledWith({ isEnabled: true, extra: [1] });
+  it('logs the parsed reply as its JSON text while it is small', async () => {
+    const { logger } = await started({ firstReply: '{ "isEnabled": true,\n "extra": [1, {}] }' });
+    expect(logger.log).toHaveBeenCalledWith('Ping reply: {"isEnabled":true,"extra":[1,{}]}');
   });
 
   it('is applied whatever the HTTP status', async () => {
@@ -301,6 +305,54 @@ describe('ping reply', () => {
       'Telemetry ping failed:',
       new TypeError('Failed to fetch'),
     );
+    expect(timers.armed.size).toBe(1);
+  });
+});
+
+describe('a large ping reply', () => {
+  // Console lines become crash-report breadcrumbs, so each one is copied into every later
+  // report: the reply is logged as a short rendering, whatever its size or depth.
+  it.each([
+    {
+      name: 'an 8 MB reply',
+      body: JSON.stringify({ isEnabled: false, pad: 'x'.repeat(EIGHT_MB) }),
+      logged: 'Ping reply: {"isEnabled":false,"pad":"xxx',
+      failed: false,
+      remoteAdsEnabled: false,
+    },
+    {
+      name: 'a deeply nested reply',
+      body: `{"isEnabled":false,"next":${deepJsonText()}}`,
+      logged: 'Ping reply: {"isEnabled":false,"next":{"pad":"ppp',
+      failed: false,
+      remoteAdsEnabled: false,
+    },
+    {
+      name: 'an 8 MB switch of the wrong type',
+      body: JSON.stringify({ isEnabled: 'x'.repeat(EIGHT_MB) }),
+      logged: 'Ping reply: {"isEnabled":"xxx',
+      failed: true,
+      remoteAdsEnabled: true,
+    },
+    {
+      name: 'a deeply nested delay',
+      body: `{"isEnabled":false,"interstitialDelay":${deepJsonText()}}`,
+      logged: 'Ping reply: {"isEnabled":false,"interstitialDelay":{"pad":"ppp',
+      failed: true,
+      remoteAdsEnabled: false,
+    },
+  ])('is logged short: $name', async ({ body, logged, failed, remoteAdsEnabled }) => {
+    const { client, lines, timers } = await started({ firstReply: body });
+    const written = lines();
+    // Error lines carry a stack trace; the error's own text is what grows with the reply.
+    const longest = Math.max(...written.map((line) => line.split('\n')[0]!.length));
+    expect(longest).toBeLessThanOrEqual(400);
+    const reply = written.find((line) => line.startsWith('Ping reply: '));
+    expect(reply?.startsWith(logged)).toBe(true);
+    expect(reply).toMatch(/ \(cut\)$/);
+    expect(written.some((line) => line.startsWith('Telemetry ping failed:'))).toBe(failed);
+    // Read all the same: what comes before the big value is applied.
+    expect(client.remoteAdsEnabled).toBe(remoteAdsEnabled);
     expect(timers.armed.size).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { TelemetrySettings } from '../config';
 import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform';
 import { systemRandom } from '../platform';
 import { consoleLog } from '../util';
+import { summarizeJson } from './jsonSummary';
 import { readPingReply } from './pingReply';
 import { signEvent } from './signature';
 import { LatestValueStream, type IntegerStream } from './splashDelays';
@@ -120,7 +121,9 @@ export class TelemetryClient {
       // The status is deliberately not examined: only the body counts.
       const response = await this.#http.get(url);
       const reply: unknown = JSON.parse(response.body);
-      this.#logger.log(reply);
+      // A readable rendering rather than the value: console lines are kept as crash-report
+      // breadcrumbs, and a large reply would be copied into every later report.
+      this.#logger.log(`Ping reply: ${summarizeJson(reply)}`);
       this.#applyReply(reply);
     } catch (error) {
       this.#logger.log('Telemetry ping failed:', error);

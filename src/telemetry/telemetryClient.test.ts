@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../config/model';
-import type { HttpResponse } from '../platform/services';
+import type { HttpRequestOptions, HttpResponse } from '../platform/services';
 import {
   REFRESH_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
   TelemetryClient,
   type RemoteAdSettingsTarget,
   type TelemetryDependencies,
@@ -33,17 +34,23 @@ function manualTimers() {
       return handle;
     }),
     clearTimeout: vi.fn((handle: unknown) => void armed.delete(handle as number)),
-    /** Fires the one armed timer. */
-    fire() {
-      expect(armed.size).toBe(1);
-      const [handle, timer] = [...armed][0]!;
+    /** How many timers of `ms` are armed. */
+    count: (ms: number) => [...armed.values()].filter((timer) => timer.ms === ms).length,
+    /** Fires the one armed timer of `ms`: the refresh timer unless told. */
+    fire(ms = REFRESH_INTERVAL_MS) {
+      const matching = [...armed].filter(([, timer]) => timer.ms === ms);
+      expect(matching).toHaveLength(1);
+      const [handle, timer] = matching[0]!;
       armed.delete(handle);
       timer.callback();
     },
   };
 }
 
-/** Answers each request with the next queued reply (or "{}"); a held reply waits for release. */
+/**
+ * Answers each request with the next queued reply (or "{}"); while holding, requests wait
+ * until released, all at once or one by one in the order they were sent.
+ */
 function scriptedHttp() {
   const replies: (HttpResponse | Error)[] = [];
   const held: { resolve: (response: HttpResponse) => void; url: string }[] = [];
@@ -54,11 +61,20 @@ function scriptedHttp() {
     reply: (body: string, status = 200) => void replies.push({ status, body }),
     fail: (error: Error) => void replies.push(error),
     hold: () => void (holding = true),
+    /** Answers later requests again; the held ones keep waiting. */
+    stopHolding: () => void (holding = false),
     releaseAll(body = '{}') {
       holding = false;
       for (const request of held.splice(0)) request.resolve({ status: 200, body });
     },
-    get: vi.fn(async (url: string): Promise<HttpResponse> => {
+    /** Answers the `index`-th of the requests held so far (0 = the first sent). */
+    release(index: number, body: string) {
+      const request = held[index];
+      expect(request).toBeDefined();
+      held[index] = { resolve: () => {}, url: request!.url };
+      request!.resolve({ status: 200, body });
+    },
+    get: vi.fn(async (url: string, _options?: HttpRequestOptions): Promise<HttpResponse> => {
       http.urls.push(url);
       if (holding) return new Promise((resolve) => held.push({ resolve, url }));
       const next = replies.shift() ?? { status: 200, body: '{}' };
@@ -407,9 +423,9 @@ describe('refresh timer', () => {
       else if (step === 'background') lifecycle.background();
       else lifecycle.foreground();
       await settle();
-      expect(timers.armed.size).toBeLessThanOrEqual(1);
+      expect(timers.count(REFRESH_INTERVAL_MS)).toBeLessThanOrEqual(1);
     }
-    expect(timers.armed.size).toBe(armed);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(armed);
   });
 
   it('stops for good when the client is disposed', async () => {
@@ -419,6 +435,95 @@ describe('refresh timer', () => {
     await client.sendPing();
     expect(timers.armed.size).toBe(0);
     expect(http.pings()).toHaveLength(1);
+  });
+});
+
+describe('a request that never completes', () => {
+  const pingReplies = (lines: string[]) => lines.filter((line) => line.startsWith('Ping reply: '));
+
+  it('gives the seam the bound too', async () => {
+    const { client, http } = await started();
+    await client.reportAdEvent('admob', 'i');
+    expect(http.get.mock.calls.map(([, options]) => options)).toEqual([
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+    ]);
+  });
+
+  it('fails a ping after 20 s, and the 30-minute schedule goes on', async () => {
+    const { http, timers, lines } = await started();
+    http.hold();
+    timers.fire();
+    await settle();
+    // Waiting: no refresh timer yet, only the request's bound.
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REQUEST_TIMEOUT_MS]);
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(lines().at(-1)).toMatch(/^Telemetry ping failed: TimeoutError: .*20000 ms/);
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+    http.stopHolding();
+    timers.fire();
+    await settle();
+    expect(http.pings()).toHaveLength(3);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(1);
+  });
+
+  it('drops the late answer of a timed-out ping: no second timer, no stale settings', async () => {
+    const { client, provider, http, timers, lifecycle, lines } = await started();
+    http.hold();
+    timers.fire();
+    await settle();
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await settle();
+    // A return to the foreground pings again and is answered.
+    http.stopHolding();
+    http.reply('{"isEnabled": true, "interstitialDelay": 1000}');
+    lifecycle.foreground();
+    await settle();
+    http.release(0, '{"isEnabled": false, "interstitialDelay": 5}');
+    await settle();
+    expect({ enabled: client.remoteAdsEnabled, pacing: provider.pacingInterval }).toEqual({
+      enabled: true,
+      pacing: 1000,
+    });
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+    expect(pingReplies(lines())).toEqual([
+      'Ping reply: {}',
+      'Ping reply: {"isEnabled":true,"interstitialDelay":1000}',
+    ]);
+  });
+
+  it.each([
+    { name: 'in the order sent', order: [0, 1] },
+    { name: 'the older one last', order: [1, 0] },
+  ])('applies no reply older than one applied: two pings answered $name', async ({ order }) => {
+    const { client, http, timers, lifecycle, lines } = await started();
+    http.hold();
+    timers.fire();
+    lifecycle.foreground();
+    await settle();
+    const bodies = ['{"isEnabled": true}', '{"isEnabled": false}'];
+    for (const index of order) {
+      http.release(index, bodies[index]!);
+      await settle();
+    }
+    // The newer ping's reply wins, whichever arrives last; both are still logged.
+    expect(client.remoteAdsEnabled).toBe(false);
+    expect(pingReplies(lines())).toHaveLength(3);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(1);
+    expect(timers.count(REQUEST_TIMEOUT_MS)).toBe(0);
+  });
+
+  it('fails an event request after 20 s and finishes normally', async () => {
+    const { client, http, timers, lines } = await started();
+    http.hold();
+    const report = client.reportAdEvent('admob', 'i');
+    await settle();
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await expect(report).resolves.toBeUndefined();
+    expect(lines().at(-1)).toMatch(/^Telemetry event failed: TimeoutError: .*20000 ms/);
+    // The refresh timer of the launch ping is untouched.
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
   });
 });
 

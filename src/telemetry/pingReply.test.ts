@@ -74,6 +74,46 @@ describe('readPingReply', () => {
   });
 });
 
+describe('readPingReply "interstitialDelay" range', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  // A negative interval means nothing: it is refused like a value of the wrong type, so the
+  // pacing in force stays. A longer one than a day is held to a day, so a remote value can
+  // space interstitials widely but not stop them for the process: that is "isEnabled"'s job.
+  it.each<[string, unknown, number | 'refused']>([
+    ['no pacing', 0, 0],
+    ['negative zero', -0, 0],
+    ['one millisecond', 1, 1],
+    ['the default', 60_000, 60_000],
+    ['exactly a day', DAY, DAY],
+    ['a day and a millisecond', DAY + 1, DAY],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, DAY],
+    ['minus one', -1, 'refused'],
+    ['minus five seconds', -5_000, 'refused'],
+    ['the smallest safe integer', Number.MIN_SAFE_INTEGER, 'refused'],
+    ['beyond the safe integers', 2 ** 53, 'refused'],
+  ])('%s (%d)', (_, delay, expected) => {
+    const reading = readPingReply({
+      isEnabled: true,
+      interstitialDelay: delay,
+      splashDelayMin: 1,
+      splashDelayMax: 2,
+    });
+    if (expected === 'refused') {
+      // What came before stays read; the delay and what follows it are not.
+      expect(reading.settings).toEqual({ isEnabled: true });
+      expect(reading.error?.message).toContain('"interstitialDelay"');
+    } else {
+      expect(reading.settings).toEqual({
+        isEnabled: true,
+        interstitialDelay: expected,
+        splashDelay: { min: 1, max: 2 },
+      });
+      expect(Object.is(reading.settings.interstitialDelay, expected)).toBe(true);
+      expect(reading.error).toBeNull();
+    }
+  });
+});
+
 describe('readPingReply error texts', () => {
   // The error text is logged, and logs end up in every later crash report: it stays short
   // whatever the reply held, and says where it was cut.

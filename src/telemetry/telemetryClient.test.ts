@@ -253,6 +253,12 @@ describe('ping reply', () => {
       bound: 2001,
       expected: { splashDelays: [3000] },
     },
+    // Out of range: a negative interval is refused, a longer one than a day held to a day.
+    { body: '{"interstitialDelay": -5000}', error: true, expected: {} },
+    {
+      body: '{"interstitialDelay": 9007199254740991}',
+      expected: { pacingInterval: 24 * 60 * 60 * 1000 },
+    },
     { body: '', error: true, expected: {} },
     { body: '<html><body>502 Bad Gateway</body></html>', error: true, expected: {} },
     { body: 'null', error: true, expected: {} },

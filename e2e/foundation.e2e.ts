@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
-import { openApp, type App } from './harness';
+import { CRASH_ORIGIN, openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
 
 const reportsWith = (app: App, text: string) =>
@@ -78,6 +78,50 @@ describe('crash reports', () => {
     // Give a duplicate report time to arrive before counting.
     await app.page.waitForTimeout(500);
     expect(reportsWith(app, RENDER_CRASH_MESSAGE)).toHaveLength(1);
+  });
+
+  it('keeps a crash report small after an 8 MB ping reply', async () => {
+    const reportSizes: number[] = [];
+    const consoleLines: string[] = [];
+    const app = await openApp({
+      build: 'render-crash',
+      beforeGoto: async ({ context, page }) => {
+        page.on('console', (message) => consoleLines.push(message.text()));
+        context.on('request', (request) => {
+          if (request.url().startsWith(`${CRASH_ORIGIN}/`) && request.method() === 'POST') {
+            reportSizes.push(request.postDataBuffer()?.length ?? 0);
+          }
+        });
+        await context.route('**/v3/ping/**', (route) =>
+          route.fulfill({
+            status: 200,
+            headers: { 'access-control-allow-origin': '*' },
+            contentType: 'application/json',
+            body: JSON.stringify({ isEnabled: true, pad: 'x'.repeat(8 * 1024 * 1024) }),
+          }),
+        );
+      },
+    });
+    // Crash reporting is up once the launch's first report has arrived; a trip to the
+    // background and back then pings again, and that reply is logged under its eyes.
+    await expect.poll(() => reportsWith(app, 'not implemented').length).toBe(1);
+    await app.page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await app.waitForTelemetryRequests(2);
+    // The reply is logged on the line after its ping's address, once it has been read.
+    const pingLines = () => consoleLines.filter((line) => line.startsWith('Ping url -> '));
+    await expect.poll(() => pingLines().length).toBe(2);
+    const afterSecondPing = () => consoleLines.slice(consoleLines.lastIndexOf(pingLines()[1]!) + 1);
+    await expect.poll(() => afterSecondPing().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await app.page.getByRole('button', { name: 'About' }).click();
+    await expect
+      .poll(() => reportsWith(app, RENDER_CRASH_MESSAGE).length, { timeout: 10_000 })
+      .toBe(1);
+    expect(Math.max(...reportSizes)).toBeLessThan(100_000);
   });
 
   it('reports once per launch that the analytics bridge has no native side in a browser', async () => {

@@ -58,8 +58,17 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+export interface HttpRequestOptions {
+  /**
+   * Gives up on a request that has not completed (body included) by then: it rejects with a
+   * `RequestTimeoutError` and its connection is released. Without it the request may wait
+   * for ever.
+   */
+  readonly timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface Clock {

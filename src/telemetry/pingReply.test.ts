@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EIGHT_MB, deepJson } from '../test/largeJson';
 import { readPingReply, type PingReplySettings } from './pingReply';
 
 describe('readPingReply', () => {
@@ -70,5 +71,78 @@ describe('readPingReply', () => {
     expect(reading.settings).toEqual(settings);
     if (error === null) expect(reading.error).toBeNull();
     else expect(reading.error?.message).toContain(error);
+  });
+});
+
+describe('readPingReply "interstitialDelay" range', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  // A negative interval means nothing: it is refused like a value of the wrong type, so the
+  // pacing in force stays. A longer one than a day is held to a day, so a remote value can
+  // space interstitials widely but not stop them for the process: that is "isEnabled"'s job.
+  it.each<[string, unknown, number | 'refused']>([
+    ['no pacing', 0, 0],
+    ['negative zero', -0, 0],
+    ['one millisecond', 1, 1],
+    ['the default', 60_000, 60_000],
+    ['exactly a day', DAY, DAY],
+    ['a day and a millisecond', DAY + 1, DAY],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, DAY],
+    ['minus one', -1, 'refused'],
+    ['minus five seconds', -5_000, 'refused'],
+    ['the smallest safe integer', Number.MIN_SAFE_INTEGER, 'refused'],
+    ['beyond the safe integers', 2 ** 53, 'refused'],
+  ])('%s (%d)', (_, delay, expected) => {
+    const reading = readPingReply({
+      isEnabled: true,
+      interstitialDelay: delay,
+      splashDelayMin: 1,
+      splashDelayMax: 2,
+    });
+    if (expected === 'refused') {
+      // What came before stays read; the delay and what follows it are not.
+      expect(reading.settings).toEqual({ isEnabled: true });
+      expect(reading.error?.message).toContain('"interstitialDelay"');
+    } else {
+      expect(reading.settings).toEqual({
+        isEnabled: true,
+        interstitialDelay: expected,
+        splashDelay: { min: 1, max: 2 },
+      });
+      expect(Object.is(reading.settings.interstitialDelay, expected)).toBe(true);
+      expect(reading.error).toBeNull();
+    }
+  });
+});
+
+describe('readPingReply error texts', () => {
+  // The error text is logged, and logs end up in every later crash report: it stays short
+  // whatever the reply held, and says where it was cut.
+  it.each<[string, () => unknown, string]>([
+    [
+      'an 8 MB text as the reply',
+      () => 'x'.repeat(EIGHT_MB),
+      'Ping reply is not a JSON object: "xxx',
+    ],
+    [
+      'an 8 MB text as the switch',
+      () => ({ isEnabled: 'x'.repeat(EIGHT_MB) }),
+      'Ping reply "isEnabled" is not a boolean: "xxx',
+    ],
+    ['a deeply nested array', () => [deepJson()], 'Ping reply is not a JSON object: [{"pad":"ppp'],
+    [
+      'a deeply nested delay',
+      () => ({ interstitialDelay: deepJson() }),
+      'Ping reply "interstitialDelay" is not an integer: {"pad":"ppp',
+    ],
+    [
+      'a delay of a million elements',
+      () => ({ interstitialDelay: Array.from({ length: 1_000_000 }, (_, i) => i) }),
+      'Ping reply "interstitialDelay" is not an integer: [0,1,2,3,',
+    ],
+  ])('%s', (_, reply, start) => {
+    const message = readPingReply(reply()).error?.message ?? '';
+    expect(message.startsWith(start)).toBe(true);
+    expect(message.length).toBeLessThanOrEqual(400);
+    expect(message).toMatch(/ \(cut\)$/);
   });
 });

@@ -1,8 +1,17 @@
+import { summarizeJson } from './jsonSummary';
+
+/**
+ * The longest interval between two interstitials a reply can ask for. Longer values are held
+ * to it: a remote value may space interstitials widely but not stop them for the life of the
+ * process, which is what "isEnabled" is for.
+ */
+export const MAX_INTERSTITIAL_DELAY_MS = 24 * 60 * 60 * 1000;
+
 /** What a ping reply asks of the app, key by key. Absent or null keys ask nothing. */
 export interface PingReplySettings {
   /** False switches interstitials off (banners are not affected). */
   readonly isEnabled?: boolean;
-  /** The minimum interval between two interstitials, in milliseconds. */
+  /** The minimum interval between two interstitials, in milliseconds: 0 up to one day. */
   readonly interstitialDelay?: number;
   /** The range a splash delay is drawn from, both ends included. */
   readonly splashDelay?: { readonly min: number; readonly max: number };
@@ -24,7 +33,7 @@ export function readPingReply(reply: unknown): PingReplyReading {
   const settings: { -readonly [K in keyof PingReplySettings]: PingReplySettings[K] } = {};
   try {
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+      throw new TypeError(`Ping reply is not a JSON object: ${summarizeJson(reply)}`);
     }
     const fields = reply as Readonly<Record<string, unknown>>;
 
@@ -35,7 +44,13 @@ export function readPingReply(reply: unknown): PingReplyReading {
     }
 
     const interstitialDelay = integerField(fields, 'interstitialDelay');
-    if (interstitialDelay !== null) settings.interstitialDelay = interstitialDelay;
+    if (interstitialDelay !== null) {
+      if (interstitialDelay < 0) {
+        throw new RangeError(`Ping reply "interstitialDelay" ${interstitialDelay} is negative`);
+      }
+      // `+ 0` turns -0 into 0.
+      settings.interstitialDelay = Math.min(interstitialDelay, MAX_INTERSTITIAL_DELAY_MS) + 0;
+    }
 
     const min = integerField(fields, 'splashDelayMin');
     const max = integerField(fields, 'splashDelayMax');
@@ -52,7 +67,7 @@ export function readPingReply(reply: unknown): PingReplyReading {
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`Ping reply "${key}" is not ${expected}: ${JSON.stringify(value)}`);
+  return new TypeError(`Ping reply "${key}" is not ${expected}: ${summarizeJson(value)}`);
 }
 
 function integerField(fields: Readonly<Record<string, unknown>>, key: string): number | null {

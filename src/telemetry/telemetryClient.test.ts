@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../config/model';
-import type { HttpResponse } from '../platform/services';
+import type { HttpRequestOptions, HttpResponse } from '../platform/services';
 import {
   REFRESH_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
   TelemetryClient,
   type RemoteAdSettingsTarget,
   type TelemetryDependencies,
 } from './telemetryClient';
+import { EIGHT_MB, deepJsonText } from '../test/largeJson';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
 import { routeLog } from '../util';
 
@@ -32,17 +34,23 @@ function manualTimers() {
       return handle;
     }),
     clearTimeout: vi.fn((handle: unknown) => void armed.delete(handle as number)),
-    /** Fires the one armed timer. */
-    fire() {
-      expect(armed.size).toBe(1);
-      const [handle, timer] = [...armed][0]!;
+    /** How many timers of `ms` are armed. */
+    count: (ms: number) => [...armed.values()].filter((timer) => timer.ms === ms).length,
+    /** Fires the one armed timer of `ms`: the refresh timer unless told. */
+    fire(ms = REFRESH_INTERVAL_MS) {
+      const matching = [...armed].filter(([, timer]) => timer.ms === ms);
+      expect(matching).toHaveLength(1);
+      const [handle, timer] = matching[0]!;
       armed.delete(handle);
       timer.callback();
     },
   };
 }
 
-/** Answers each request with the next queued reply (or "{}"); a held reply waits for release. */
+/**
+ * Answers each request with the next queued reply (or "{}"); while holding, requests wait
+ * until released, all at once or one by one in the order they were sent.
+ */
 function scriptedHttp() {
   const replies: (HttpResponse | Error)[] = [];
   const held: { resolve: (response: HttpResponse) => void; url: string }[] = [];
@@ -53,11 +61,20 @@ function scriptedHttp() {
     reply: (body: string, status = 200) => void replies.push({ status, body }),
     fail: (error: Error) => void replies.push(error),
     hold: () => void (holding = true),
+    /** Answers later requests again; the held ones keep waiting. */
+    stopHolding: () => void (holding = false),
     releaseAll(body = '{}') {
       holding = false;
       for (const request of held.splice(0)) request.resolve({ status: 200, body });
     },
-    get: vi.fn(async (url: string): Promise<HttpResponse> => {
+    /** Answers the `index`-th of the requests held so far (0 = the first sent). */
+    release(index: number, body: string) {
+      const request = held[index];
+      expect(request).toBeDefined();
+      held[index] = { resolve: () => {}, url: request!.url };
+      request!.resolve({ status: 200, body });
+    },
+    get: vi.fn(async (url: string, _options?: HttpRequestOptions): Promise<HttpResponse> => {
       http.urls.push(url);
       if (holding) return new Promise((resolve) => held.push({ resolve, url }));
       const next = replies.shift() ?? { status: 200, body: '{}' };
@@ -166,7 +183,10 @@ describe('ping request', () => {
       const { dependencies, http } = harness();
       http.reply('{"isEnabled": true}');
       await new TelemetryClient({ ...dependencies, logger: undefined }).sendPing();
-      expect(written).toEqual([[`Ping url -> ${http.urls[0]}`], [{ isEnabled: true }]]);
+      expect(written).toEqual([
+        [`Ping url -> ${http.urls[0]}`],
+        ['Ping reply: {"isEnabled":true}'],
+      ]);
     } finally {
       restore();
     }
@@ -233,6 +253,12 @@ describe('ping reply', () => {
       bound: 2001,
       expected: { splashDelays: [3000] },
     },
+    // Out of range: a negative interval is refused, a longer one than a day held to a day.
+    { body: '{"interstitialDelay": -5000}', error: true, expected: {} },
+    {
+      body: '{"interstitialDelay": 9007199254740991}',
+      expected: { pacingInterval: 24 * 60 * 60 * 1000 },
+    },
     { body: '', error: true, expected: {} },
     { body: '<html><body>502 Bad Gateway</body></html>', error: true, expected: {} },
     { body: 'null', error: true, expected: {} },
@@ -257,9 +283,9 @@ describe('ping reply', () => {
     expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
   });
 
-  it('logs the parsed reply', async () => {
-    const { logger } = await started({ firstReply: '{"isEnabled": true, "extra": [1]}' });
-    expect(logger.log).toHaveBeenCalledWith({ isEnabled: true, extra: [1] });
+  it('logs the parsed reply as its JSON text while it is small', async () => {
+    const { logger } = await started({ firstReply: '{ "isEnabled": true,\n "extra": [1, {}] }' });
+    expect(logger.log).toHaveBeenCalledWith('Ping reply: {"isEnabled":true,"extra":[1,{}]}');
   });
 
   it('is applied whatever the HTTP status', async () => {
@@ -301,6 +327,54 @@ describe('ping reply', () => {
       'Telemetry ping failed:',
       new TypeError('Failed to fetch'),
     );
+    expect(timers.armed.size).toBe(1);
+  });
+});
+
+describe('a large ping reply', () => {
+  // Console lines become crash-report breadcrumbs, so each one is copied into every later
+  // report: the reply is logged as a short rendering, whatever its size or depth.
+  it.each([
+    {
+      name: 'an 8 MB reply',
+      body: JSON.stringify({ isEnabled: false, pad: 'x'.repeat(EIGHT_MB) }),
+      logged: 'Ping reply: {"isEnabled":false,"pad":"xxx',
+      failed: false,
+      remoteAdsEnabled: false,
+    },
+    {
+      name: 'a deeply nested reply',
+      body: `{"isEnabled":false,"next":${deepJsonText()}}`,
+      logged: 'Ping reply: {"isEnabled":false,"next":{"pad":"ppp',
+      failed: false,
+      remoteAdsEnabled: false,
+    },
+    {
+      name: 'an 8 MB switch of the wrong type',
+      body: JSON.stringify({ isEnabled: 'x'.repeat(EIGHT_MB) }),
+      logged: 'Ping reply: {"isEnabled":"xxx',
+      failed: true,
+      remoteAdsEnabled: true,
+    },
+    {
+      name: 'a deeply nested delay',
+      body: `{"isEnabled":false,"interstitialDelay":${deepJsonText()}}`,
+      logged: 'Ping reply: {"isEnabled":false,"interstitialDelay":{"pad":"ppp',
+      failed: true,
+      remoteAdsEnabled: false,
+    },
+  ])('is logged short: $name', async ({ body, logged, failed, remoteAdsEnabled }) => {
+    const { client, lines, timers } = await started({ firstReply: body });
+    const written = lines();
+    // Error lines carry a stack trace; the error's own text is what grows with the reply.
+    const longest = Math.max(...written.map((line) => line.split('\n')[0]!.length));
+    expect(longest).toBeLessThanOrEqual(400);
+    const reply = written.find((line) => line.startsWith('Ping reply: '));
+    expect(reply?.startsWith(logged)).toBe(true);
+    expect(reply).toMatch(/ \(cut\)$/);
+    expect(written.some((line) => line.startsWith('Telemetry ping failed:'))).toBe(failed);
+    // Read all the same: what comes before the big value is applied.
+    expect(client.remoteAdsEnabled).toBe(remoteAdsEnabled);
     expect(timers.armed.size).toBe(1);
   });
 });
@@ -355,9 +429,9 @@ describe('refresh timer', () => {
       else if (step === 'background') lifecycle.background();
       else lifecycle.foreground();
       await settle();
-      expect(timers.armed.size).toBeLessThanOrEqual(1);
+      expect(timers.count(REFRESH_INTERVAL_MS)).toBeLessThanOrEqual(1);
     }
-    expect(timers.armed.size).toBe(armed);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(armed);
   });
 
   it('stops for good when the client is disposed', async () => {
@@ -367,6 +441,95 @@ describe('refresh timer', () => {
     await client.sendPing();
     expect(timers.armed.size).toBe(0);
     expect(http.pings()).toHaveLength(1);
+  });
+});
+
+describe('a request that never completes', () => {
+  const pingReplies = (lines: string[]) => lines.filter((line) => line.startsWith('Ping reply: '));
+
+  it('gives the seam the bound too', async () => {
+    const { client, http } = await started();
+    await client.reportAdEvent('admob', 'i');
+    expect(http.get.mock.calls.map(([, options]) => options)).toEqual([
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+      { timeoutMs: REQUEST_TIMEOUT_MS },
+    ]);
+  });
+
+  it('fails a ping after 20 s, and the 30-minute schedule goes on', async () => {
+    const { http, timers, lines } = await started();
+    http.hold();
+    timers.fire();
+    await settle();
+    // Waiting: no refresh timer yet, only the request's bound.
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REQUEST_TIMEOUT_MS]);
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(lines().at(-1)).toMatch(/^Telemetry ping failed: TimeoutError: .*20000 ms/);
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+    http.stopHolding();
+    timers.fire();
+    await settle();
+    expect(http.pings()).toHaveLength(3);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(1);
+  });
+
+  it('drops the late answer of a timed-out ping: no second timer, no stale settings', async () => {
+    const { client, provider, http, timers, lifecycle, lines } = await started();
+    http.hold();
+    timers.fire();
+    await settle();
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await settle();
+    // A return to the foreground pings again and is answered.
+    http.stopHolding();
+    http.reply('{"isEnabled": true, "interstitialDelay": 1000}');
+    lifecycle.foreground();
+    await settle();
+    http.release(0, '{"isEnabled": false, "interstitialDelay": 5}');
+    await settle();
+    expect({ enabled: client.remoteAdsEnabled, pacing: provider.pacingInterval }).toEqual({
+      enabled: true,
+      pacing: 1000,
+    });
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
+    expect(pingReplies(lines())).toEqual([
+      'Ping reply: {}',
+      'Ping reply: {"isEnabled":true,"interstitialDelay":1000}',
+    ]);
+  });
+
+  it.each([
+    { name: 'in the order sent', order: [0, 1] },
+    { name: 'the older one last', order: [1, 0] },
+  ])('applies no reply older than one applied: two pings answered $name', async ({ order }) => {
+    const { client, http, timers, lifecycle, lines } = await started();
+    http.hold();
+    timers.fire();
+    lifecycle.foreground();
+    await settle();
+    const bodies = ['{"isEnabled": true}', '{"isEnabled": false}'];
+    for (const index of order) {
+      http.release(index, bodies[index]!);
+      await settle();
+    }
+    // The newer ping's reply wins, whichever arrives last; both are still logged.
+    expect(client.remoteAdsEnabled).toBe(false);
+    expect(pingReplies(lines())).toHaveLength(3);
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(1);
+    expect(timers.count(REQUEST_TIMEOUT_MS)).toBe(0);
+  });
+
+  it('fails an event request after 20 s and finishes normally', async () => {
+    const { client, http, timers, lines } = await started();
+    http.hold();
+    const report = client.reportAdEvent('admob', 'i');
+    await settle();
+    timers.fire(REQUEST_TIMEOUT_MS);
+    await expect(report).resolves.toBeUndefined();
+    expect(lines().at(-1)).toMatch(/^Telemetry event failed: TimeoutError: .*20000 ms/);
+    // The refresh timer of the launch ping is untouched.
+    expect([...timers.armed.values()].map((timer) => timer.ms)).toEqual([REFRESH_INTERVAL_MS]);
   });
 });
 

@@ -1,7 +1,15 @@
 import type { TelemetrySettings } from '../config';
-import type { AppLifecycle, Clock, HttpClient, RandomSource, Timers } from '../platform';
-import { systemRandom } from '../platform';
+import type {
+  AppLifecycle,
+  Clock,
+  HttpClient,
+  HttpResponse,
+  RandomSource,
+  Timers,
+} from '../platform';
+import { RequestTimeoutError, systemRandom } from '../platform';
 import { consoleLog } from '../util';
+import { summarizeJson } from './jsonSummary';
 import { readPingReply } from './pingReply';
 import { signEvent } from './signature';
 import { LatestValueStream, type IntegerStream } from './splashDelays';
@@ -11,6 +19,8 @@ export const EVENT_PATH = '/v3/event/';
 export const PROTOCOL_VERSION = '3';
 /** The periodic ping while the app stays in the foreground. */
 export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping or event request that has not completed by then counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** What a ping reply changes on the interstitial provider: its minimum interval between ads. */
 export interface RemoteAdSettingsTarget {
@@ -58,6 +68,9 @@ export class TelemetryClient {
   #returnedFromBackground = false;
   #foreground = true;
   #refreshTimer: { handle: unknown } | null = null;
+  /** Pings sent so far, and the number of the newest whose reply was applied. */
+  #pingsSent = 0;
+  #newestApplied = 0;
   #remoteAdsEnabled = true;
   #stopListening: (() => void) | null = null;
   #disposed = false;
@@ -108,6 +121,7 @@ export class TelemetryClient {
 
   async sendPing(): Promise<void> {
     if (this.#disposed) return;
+    const ping = ++this.#pingsSent;
     try {
       const url = this.#url(PING_PATH, [
         ['_v', PROTOCOL_VERSION],
@@ -118,9 +132,17 @@ export class TelemetryClient {
       ]);
       this.#logger.log(`Ping url -> ${url}`);
       // The status is deliberately not examined: only the body counts.
-      const response = await this.#http.get(url);
+      const response = await this.#get(url);
       const reply: unknown = JSON.parse(response.body);
-      this.#logger.log(reply);
+      // A readable rendering rather than the value: console lines are kept as crash-report
+      // breadcrumbs, and a large reply would be copied into every later report.
+      this.#logger.log(`Ping reply: ${summarizeJson(reply)}`);
+      // Overlapping pings can be answered out of order: the newer reply's settings stand.
+      if (ping < this.#newestApplied) {
+        this.#logger.log('Ping reply dropped: a newer ping’s reply is already applied');
+        return;
+      }
+      this.#newestApplied = ping;
       this.#applyReply(reply);
     } catch (error) {
       this.#logger.log('Telemetry ping failed:', error);
@@ -148,10 +170,36 @@ export class TelemetryClient {
         ['_s', signature],
       ]);
       this.#logger.log(`Report url -> ${url}`);
-      await this.#http.get(url);
+      await this.#get(url);
     } catch (error) {
       this.#logger.log('Telemetry event failed:', error);
     }
+  }
+
+  /**
+   * One GET that fails once it has not completed within `REQUEST_TIMEOUT_MS`, whatever the
+   * transport does: a ping that never settled would never arm the next refresh. The seam is
+   * given the same bound so that it lets go of the connection; an answer that still comes
+   * later is dropped unread.
+   */
+  #get(url: string): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const request = this.#http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      const timeout = this.#timers.setTimeout(
+        () => reject(new RequestTimeoutError(REQUEST_TIMEOUT_MS)),
+        REQUEST_TIMEOUT_MS,
+      );
+      request.then(
+        (response) => {
+          this.#timers.clearTimeout(timeout);
+          resolve(response);
+        },
+        (error: unknown) => {
+          this.#timers.clearTimeout(timeout);
+          reject(error as Error);
+        },
+      );
+    });
   }
 
   #onActiveChange(active: boolean): void {

@@ -1,10 +1,17 @@
-import { developmentDefaults } from '../config/buildSettings';
+import { developmentDefaults, type BuildSettings } from '../config/buildSettings';
 import { createAppConfig } from '../config/thisBuild';
 import type { AppConfig, PageConfig } from '../config/model';
 
-/** This build's configuration, built with the development settings. */
-export function thisBuildConfig(startAdService: () => void = () => {}): AppConfig {
-  return createAppConfig(developmentDefaults, startAdService);
+/**
+ * This build's configuration, built with the development settings. Only the one test file that
+ * checks this build's values (src/config/thisBuild.test.ts) should need it; behaviour tests run
+ * on the fixture (./fixtureConfig.ts).
+ */
+export function thisBuildConfig(
+  startAdService: () => void = () => {},
+  settings: BuildSettings = developmentDefaults,
+): AppConfig {
+  return createAppConfig(settings, startAdService);
 }
 
 export function pageByRoute(config: AppConfig, route: string): PageConfig {

@@ -70,17 +70,20 @@ export const APP_SCHEME: ColorScheme = {
   brightness: 'light',
 };
 
-/** The Wi-Fi password page's own scheme, which overrides the app's. */
+/**
+ * The Wi-Fi password page's own scheme, which overrides the app's: a light primary and a dark
+ * secondary, the other way round from the app's.
+ */
 export const PAGE_SCHEME: ColorScheme = {
-  primary: 0xff6a1b9a,
-  primaryVariant: 0xff38006b,
-  secondary: 0xff00bfa5,
-  secondaryVariant: 0xff008e76,
+  primary: 0xffffd54f,
+  primaryVariant: 0xffc8a415,
+  secondary: 0xff4a148c,
+  secondaryVariant: 0xff12005e,
   surface: 0xff202124,
   background: 0xff303134,
   error: 0xffcf6679,
-  onPrimary: 0xffeeeeee,
-  onSecondary: 0xff002b24,
+  onPrimary: 0xff212121,
+  onSecondary: 0xffe8e8ff,
   onSurface: 0xffffffff,
   onBackground: 0xfff1f1f1,
   onError: 0xff000000,

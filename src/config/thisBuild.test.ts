@@ -1,3 +1,5 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import packagedFiles from 'virtual:packaged-assets';
 import { describe, expect, it, vi } from 'vitest';
 import { releaseName } from '../app/crash/identity';
@@ -9,6 +11,7 @@ import { configurationProblems } from './validate';
 import { estimateBrightness } from '../theme/brightness';
 import { once } from '../util/once';
 import { thisBuildConfig } from '../test/config';
+import { renderApp } from '../test/renderApp';
 
 /**
  * What must hold for this build's configuration (thisBuild.ts). This is the one test file that
@@ -97,6 +100,19 @@ describe("this build's configuration", () => {
         p.showBanner,
       ]),
     ).toEqual(PAGES);
+  });
+
+  it('draws each page with its Font Awesome icon', () => {
+    expect(
+      config.pages.map(({ page: p }) => [p.route, p.icon.codePoint, p.icon.fontFamily]),
+    ).toEqual([
+      [ROUTES.custom1, 0xf1c9, 'FontAwesome5'],
+      [ROUTES.custom2, 0xf1c9, 'FontAwesome5'],
+      [ROUTES.custom3, 0xf1c9, 'FontAwesome5'],
+      [ROUTES.custom4, 0xf1c9, 'FontAwesome5'],
+      [ROUTES.dashboard, 0xf00a, 'FontAwesome5_Solid'],
+      [ROUTES.about, 0xf129, 'FontAwesome5_Solid'],
+    ]);
   });
 
   it('opens About from the About action of every bar that has one', () => {
@@ -315,5 +331,99 @@ describe("this build's theme", () => {
       if (p.kind === 'about') expect(p.pageTheme).toBeNull();
       else expect(p.pageTheme?.scheme).toEqual(scheme);
     }
+  });
+});
+
+describe('this build in the app', () => {
+  const topHost = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+  /** An element's text without the parts hidden from screen readers (the row icons). */
+  const spokenText = (element: HTMLElement) => {
+    const copy = element.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return copy.textContent;
+  };
+
+  it('opens on its dashboard: the title, the four tiles with their images, no search', async () => {
+    await renderApp({ base: 'thisBuild' });
+    const host = topHost();
+    expect(host.dataset.route).toBe(ROUTES.dashboard);
+    expect(within(host).getByRole('heading', { level: 1 })).toHaveTextContent('quelp e pro');
+    const tiles = within(host).getAllByRole('button', { name: /^Configurazione/ });
+    expect(tiles.map((t) => [t.textContent, t.querySelector('img')?.getAttribute('src')])).toEqual([
+      [
+        'Configurazione 1',
+        'downloaded_assets/custompage_1626082761_21a39ea3b7/file_1626439046611.jpg',
+      ],
+      [
+        'Configurazione 2',
+        'downloaded_assets/custompage_1626426425_7da6c9f64d/file_1626439074504.jpg',
+      ],
+      [
+        'Configurazione 3',
+        'downloaded_assets/custompage_1626426421_a7bb2ac24e/file_1626439107226.jpg',
+      ],
+      [
+        'Configurazione 4',
+        'downloaded_assets/custompage_1626426419_3cded4ce7f/file_1626439128651.jpg',
+      ],
+    ]);
+    const title = within(tiles[0]!).getByText('Configurazione 1');
+    expect(title.style).toMatchObject({
+      fontSize: '25px',
+      fontWeight: '700',
+      color: 'rgb(4, 28, 224)',
+    });
+    expect(within(host).queryByRole('button', { name: 'Search' })).toBeNull();
+    const body = getComputedStyle(document.body);
+    expect(body.backgroundColor).toBe('rgb(240, 245, 242)');
+    expect(body.fontFamily).toMatch(/^"?Roboto"?,/);
+    expect(body.fontSize).toBe('16px');
+    expect(body.fontWeight).toBe('300');
+  });
+
+  it('lists its drawer rows under its header', async () => {
+    const user = userEvent.setup();
+    await renderApp({ base: 'thisBuild' });
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    const rows = [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')];
+    expect(
+      rows.map((row) => (row.getAttribute('role') === 'separator' ? '—' : spokenText(row))),
+    ).toEqual([
+      'quelp e pro',
+      '—',
+      'Configurazione 1',
+      'Configurazione 2',
+      'Configurazione 3',
+      'Configurazione 4',
+      '—',
+      'About',
+    ]);
+    const header = nav.querySelector<HTMLElement>('[data-drawer-header]')!;
+    expect(header).toHaveTextContent('Configurazione Lumevo');
+    expect(header.style.backgroundImage).toBe('url("downloaded_assets/file_1626439245431.jpg")');
+  });
+
+  it('shows its About page', async () => {
+    const user = userEvent.setup();
+    await renderApp({ base: 'thisBuild' });
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    expect(await screen.findByRole('heading', { name: 'About' })).toBeVisible();
+    const host = topHost();
+    await within(host).findByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    expect(
+      [...host.querySelectorAll<HTMLElement>('[data-about-scroller] p')].map((p) => p.textContent),
+    ).toEqual(['VERSION 2.0.7 / 1.0.0', '"quelp e pro Configuration"', 'app android system', '']);
+  });
+
+  it('hands its analytics user id to the bridge and names its crash reports', async () => {
+    const { services } = await renderApp({ base: 'thisBuild' });
+    expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: '123' }]]);
+    expect(services.crashReporter.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
+      }),
+    );
+    expect(services.crashReporter.setUser).toHaveBeenCalledWith('18376');
   });
 });

@@ -19,12 +19,3 @@ export function pageByRoute(config: AppConfig, route: string): PageConfig {
   if (!entry) throw new Error(`no page ${route}`);
   return entry.page;
 }
-
-export const ROUTES = {
-  dashboard: '/dashboard_1626082104_8db1bda659',
-  custom1: '/custompage_1626082761_21a39ea3b7',
-  custom2: '/custompage_1626426425_7da6c9f64d',
-  custom3: '/custompage_1626426421_a7bb2ac24e',
-  custom4: '/custompage_1626426419_3cded4ce7f',
-  about: '/about',
-} as const;

@@ -39,6 +39,10 @@ import type {
  *
  * The home dashboard lists the three custom pages and the second dashboard; the second one lists
  * Channels and Router basics under tiles of its own.
+ *
+ * Its documents and images are not packaged with the app (they belong to no build), so a custom
+ * page opened with the real web view shows the error document; jsdom reports that navigation
+ * as not implemented. Tests of the web view itself mock it or use packaged files.
  */
 
 /** The fixture's routes; `dashboard` is the home dashboard, `moreGuides` the second one. */

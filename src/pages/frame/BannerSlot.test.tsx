@@ -6,7 +6,8 @@ import { createTestAdService } from '../../ads/testAds/testAdService';
 import { bannerAdUnits } from '../../config/adUnits';
 import type { AppConfig, PageConfig } from '../../config/model';
 import { type LaunchSteps } from '../../app/launchSteps';
-import { pageByRoute, ROUTES } from '../../test/config';
+import { pageByRoute } from '../../test/config';
+import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
 /** The banner part of the start-up set-up: the provider is registered only when it has units. */

@@ -35,7 +35,7 @@ const page = (route: string): PageConfig => {
   if (!found) throw new Error(`no page ${route}`);
   return found;
 };
-const dashboard = page(ROUTES.dashboard) as DashboardConfig;
+const dashboard = () => page(ROUTES.dashboard) as DashboardConfig;
 
 describe("this build's configuration", () => {
   it('keeps every rule the runtime relies on', () => {
@@ -165,7 +165,7 @@ describe("this build's configuration", () => {
     const fromDrawer = config.drawer.entries.find(
       (row) => row.kind === 'entry' && row.page.route === ROUTES.custom2,
     );
-    const fromTile = dashboardTiles(config, dashboard)[1]?.page;
+    const fromTile = dashboardTiles(config, dashboard())[1]?.page;
     expect(fromList).toBeDefined();
     expect(fromDrawer?.kind === 'entry' && fromDrawer.page).toBe(fromList);
     expect(fromTile).toBe(fromList);
@@ -197,7 +197,7 @@ describe("this build's configuration", () => {
       },
       leadingMinWidth: 50,
     });
-    expect(dashboardTiles(config, dashboard)).toEqual([
+    expect(dashboardTiles(config, dashboard())).toEqual([
       tileOf(ROUTES.custom1, 'file_1626439046611.jpg'),
       tileOf(ROUTES.custom2, 'file_1626439074504.jpg'),
       tileOf(ROUTES.custom3, 'file_1626439107226.jpg'),
@@ -226,7 +226,7 @@ describe("this build's configuration", () => {
     const named = [
       config.drawer.headerImage.path,
       ...config.pages.flatMap(({ page: p }) => (p.kind === 'custom' ? [p.assetPath] : [])),
-      ...dashboardTiles(config, dashboard).map((t) => t.leadingImage.image.path),
+      ...dashboardTiles(config, dashboard()).map((t) => t.leadingImage.image.path),
     ];
     expect(named).toHaveLength(9);
     expect(named.filter((path) => !packagedFiles.includes(path))).toEqual([]);

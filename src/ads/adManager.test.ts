@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
+import { pageByRoute } from '../test/config';
+import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import type { PermissionService, PermissionStatus } from '../platform/services';
 import type { AdProvider } from './adProvider';
 import { AdManager } from './adManager';
 
-const page = pageByRoute(thisBuildConfig(), ROUTES.custom1);
+const page = pageByRoute(createFixtureConfig(), ROUTES.routerBasics);
 const grantAll: PermissionService = {
   status: vi.fn(async () => 'granted' as const),
   request: vi.fn(async () => ({})),

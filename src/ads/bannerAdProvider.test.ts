@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bannerAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
-import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
+import { pageByRoute } from '../test/config';
+import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { AdPersonalization } from './adPersonalization';
 import { noAdService, type BannerLoadOptions } from '../platform/adService';
 import { BannerAdProvider } from './bannerAdProvider';
 
-const dashboard = pageByRoute(thisBuildConfig(), ROUTES.dashboard);
+const dashboard = pageByRoute(createFixtureConfig(), ROUTES.dashboard);
 
 function setUp(unitIds: string[], pick = (bound: number) => bound - 1) {
   const loadBanner = vi.fn((options: BannerLoadOptions) => ({ adUnitId: options.adUnitId }));
@@ -22,7 +23,7 @@ function setUp(unitIds: string[], pick = (bound: number) => bound - 1) {
 
 describe('BannerAdProvider.requestBanner', () => {
   it.each<[string, string[], Partial<PageConfig>, boolean]>([
-    ['the dashboard of this build', ['unit-a'], {}, true],
+    ['the fixture dashboard', ['unit-a'], {}, true],
     ['no unit', [], {}, false],
     ['a page without a banner', ['unit-a'], { showBanner: false }, false],
     ['no banner source', ['unit-a'], { bannerSources: [] }, false],

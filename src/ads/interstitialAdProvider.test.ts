@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { interstitialAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
-import { pageByRoute, ROUTES, thisBuildConfig } from '../test/config';
+import { pageByRoute } from '../test/config';
+import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';
 import {
@@ -14,7 +15,7 @@ import {
 } from '../platform/adService';
 import { InterstitialAdProvider, type AdTelemetry } from './interstitialAdProvider';
 
-const target = pageByRoute(thisBuildConfig(), ROUTES.custom1);
+const target = pageByRoute(createFixtureConfig(), ROUTES.routerBasics);
 const withSources = (interstitialSources: string[]): PageConfig => ({
   ...target,
   interstitialSources,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppBarAction, AppConfig, PageConfig } from '../config/model';
 import { fakeServices, memoryPreferences, recordingCrashReporter } from '../test/fakes';
-import { ROUTES, thisBuildConfig } from '../test/config';
+import { createFixtureConfig, LAUNCH_NOTICE, ROUTES, variants } from '../test/fixtureConfig';
 import { developmentDefaults } from '../config/buildSettings';
 import { startApp } from './startup';
 import { renderApp } from '../test/renderApp';
@@ -32,14 +32,14 @@ describe('the root application', () => {
     const user = userEvent.setup();
     await renderApp();
     expect(stackRoutes()).toEqual([ROUTES.dashboard]);
-    expect(visibleTitle()).toBe('quelp e pro');
+    expect(visibleTitle()).toBe('Fixture dashboard');
 
     await user.click(screen.getByRole('button', { name: 'About' }));
-    expect(await screen.findByRole('heading', { name: 'About' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'About this guide' })).toBeVisible();
     expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.about]);
     // The About page has no actions of its own, and a way back.
     const aboutBar = screen
-      .getByRole('heading', { name: 'About' })
+      .getByRole('heading', { name: 'About this guide' })
       .closest('header') as HTMLElement;
     expect(within(aboutBar).queryByRole('button', { name: 'About' })).toBeNull();
 
@@ -48,7 +48,7 @@ describe('the root application', () => {
   });
 
   it.each([
-    ['this build', (c: AppConfig) => c, 'rgb(240, 245, 242)'],
+    ['the fixture', (c: AppConfig) => c, 'rgb(250, 247, 240)'],
     [
       'a background of its own',
       (c: AppConfig) => ({
@@ -61,17 +61,17 @@ describe('the root application', () => {
     await renderApp({ config });
     const body = getComputedStyle(document.body);
     expect(body.backgroundColor).toBe(background);
-    // The body text of the app theme: packaged Roboto, light, 16 px.
+    // The body text of the app theme: packaged Roboto, regular, 15 px.
     expect(body.fontFamily).toMatch(/^"?Roboto"?,/);
-    expect(body.fontSize).toBe('16px');
-    expect(body.fontWeight).toBe('300');
+    expect(body.fontSize).toBe('15px');
+    expect(body.fontWeight).toBe('400');
   });
 
   it('records every page change as a navigation breadcrumb', async () => {
     const user = userEvent.setup();
     const { services } = await renderApp();
     await user.click(screen.getByRole('button', { name: 'About' }));
-    await screen.findByRole('heading', { name: 'About' });
+    await screen.findByRole('heading', { name: 'About this guide' });
     act(() => services.back.press());
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
     expect(services.crashReporter.recordNavigation.mock.calls).toEqual([
@@ -94,12 +94,14 @@ describe('the root application', () => {
         config: (c) => withPage(c, ROUTES.about, (p) => ({ ...p, navigationStyle: style })),
       });
       await user.click(screen.getByRole('button', { name: 'About' }));
-      const bar = (await screen.findByRole('heading', { name: 'About' })).closest(
+      const bar = (await screen.findByRole('heading', { name: 'About this guide' })).closest(
         'header',
       ) as HTMLElement;
       if (present) expect(within(bar).getByRole('button', { name: present })).toBeInTheDocument();
       if (absent) expect(within(bar).queryByRole('button', { name: absent })).toBeNull();
-      if (!present) expect(within(bar).queryAllByRole('button')).toHaveLength(0);
+      // The fixture has searchable pages, so every bar offers the search as well.
+      const buttons = within(bar).getAllByRole('button');
+      if (!present) expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Search']);
     },
   );
 
@@ -119,7 +121,7 @@ describe('the root application', () => {
         })),
     });
     await user.click(screen.getByRole('button', { name: 'About' }));
-    const bar = (await screen.findByRole('heading', { name: 'About' })).closest(
+    const bar = (await screen.findByRole('heading', { name: 'About this guide' })).closest(
       'header',
     ) as HTMLElement;
     expect(within(bar).getByRole('button', { name: 'One' })).toBeInTheDocument();
@@ -156,7 +158,7 @@ describe('the root application', () => {
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
-    expect(visibleTitle()).toBe('quelp e pro');
+    expect(visibleTitle()).toBe('Fixture dashboard');
     consoleError.mockRestore();
   });
 
@@ -170,7 +172,7 @@ describe('the root application', () => {
       },
     });
     expect(services.crashReporter.captureException).toHaveBeenCalledWith(failure, undefined);
-    expect(visibleTitle()).toBe('quelp e pro');
+    expect(visibleTitle()).toBe('Fixture dashboard');
   });
 
   it('reports errors that nothing catches, synchronous and asynchronous', async () => {
@@ -191,11 +193,7 @@ describe('the root application', () => {
 });
 
 describe('launch notice', () => {
-  const notice = {
-    title: 'Benvenuto',
-    text: 'Questa guida funziona anche offline.',
-    buttonLabel: 'OK',
-  };
+  const notice = LAUNCH_NOTICE;
 
   it('neither reads nor writes its preference when the configuration has no notice', async () => {
     const preferences = memoryPreferences();
@@ -212,12 +210,12 @@ describe('launch notice', () => {
   ])('shows a configured notice %s', async (_, stored, shown) => {
     const user = userEvent.setup();
     const preferences = memoryPreferences(stored);
-    await renderApp({ services: { preferences }, config: (c) => ({ ...c, launchNotice: notice }) });
+    await renderApp({ services: { preferences }, config: variants.withLaunchNotice });
     if (shown) {
-      const dialog = await screen.findByRole('dialog', { name: 'Benvenuto' });
+      const dialog = await screen.findByRole('dialog', { name: notice.title });
       expect(dialog).toHaveTextContent(notice.text);
       expect(preferences.values.get('launchNoticeShown')).toBe('true');
-      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await user.click(within(dialog).getByRole('button', { name: notice.buttonLabel }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     } else {
       await waitFor(() => expect(preferences.getBoolean).toHaveBeenCalled());
@@ -232,7 +230,7 @@ describe('launch', () => {
   it('registers the analytics provider and hands the user id to the bridge once', async () => {
     const { services, runtime } = await renderApp();
     expect(runtime.adManager.registry.at(-1)).toBe(runtime.analytics);
-    expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: '123' }]]);
+    expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: 'fixture-user' }]]);
   });
 
   it('opens before the crash-reporting client starts; what failed meanwhile is sent after its scope', async () => {
@@ -250,7 +248,7 @@ describe('launch', () => {
     const app = startApp({
       services: fakeServices({ crashReporter }),
       settings: developmentDefaults,
-      createConfig: (_settings, startAdService) => thisBuildConfig(startAdService),
+      createConfig: (_settings, startAdService) => createFixtureConfig(startAdService),
       mount: () => void log.push('root view'),
       steps: {
         advertisingSetup: () => Promise.reject(new Error('no device information')),
@@ -264,7 +262,7 @@ describe('launch', () => {
     expect(crashReporter.init).toHaveBeenCalledWith(
       expect.objectContaining({
         dsn: '',
-        release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
+        release: 'com.example.fixture+3.1.4+314@9.2.6',
       }),
     );
     expect(log).toEqual(['root view', 'crash client init']);
@@ -307,6 +305,6 @@ describe('launch failures', () => {
     const { services: used } = await renderApp({ services: services() });
     await waitFor(() => expect(used.crashReporter.captureException).toHaveBeenCalledTimes(1));
     expect(String(used.crashReporter.captureException.mock.calls[0]?.[0])).toContain(text);
-    expect(visibleTitle()).toBe('quelp e pro');
+    expect(visibleTitle()).toBe('Fixture dashboard');
   });
 });

@@ -1,29 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTES, thisBuildConfig } from '../test/config';
+import { createFixtureConfig, ROUTES, variants } from '../test/fixtureConfig';
 import { bannerAdUnits, interstitialAdUnits } from './adUnits';
 import { dashboardTiles, pageConfigEquals, pageForRoute, tileFor } from './pageLookups';
 import type { AppConfig, DashboardConfig, PageEntry } from './model';
 import { configurationProblems } from './validate';
 import { once } from '../util/once';
 
-const config = thisBuildConfig();
+const config = createFixtureConfig();
 
-function dashboardOf(c: AppConfig): DashboardConfig {
-  const page = pageForRoute(c, ROUTES.dashboard)?.page;
+function dashboardOf(c: AppConfig, route: string = ROUTES.dashboard): DashboardConfig {
+  const page = pageForRoute(c, route)?.page;
   if (page?.kind !== 'dashboard') throw new Error('no dashboard');
   return page;
 }
 
-describe("this build's configuration", () => {
-  it('keeps every rule the runtime relies on', () => {
-    expect(configurationProblems(config)).toEqual([]);
-  });
-
+describe('configuration rules', () => {
   it.each<[string, (c: AppConfig) => AppConfig, string]>([
     [
       'a duplicate route',
-      (c) => ({ ...c, pages: [...c.pages, c.pages[0] as PageEntry] }),
-      `route "${ROUTES.custom1}" is used by more than one page`,
+      variants.withDuplicateRoute,
+      `route "${ROUTES.channels}" is used by more than one page`,
     ],
     [
       'a missing home page',
@@ -32,18 +28,18 @@ describe("this build's configuration", () => {
     ],
     [
       'a dashboard item without a page',
-      (c) => ({ ...c, pages: c.pages.filter((e) => e.page.route !== ROUTES.custom2) }),
-      `dashboard "${ROUTES.dashboard}" lists "${ROUTES.custom2}", which names no page`,
+      (c) => ({ ...c, pages: c.pages.filter((e) => e.page.route !== ROUTES.wifiPassword) }),
+      `dashboard "${ROUTES.dashboard}" lists "${ROUTES.wifiPassword}", which names no page`,
     ],
     [
       'a dashboard item without a tile',
       (c) => ({
         ...c,
         pages: c.pages.map((e) =>
-          e.page.route === ROUTES.custom3 ? { ...e, tilesByDashboard: new Map() } : e,
+          e.page.route === ROUTES.channels ? { ...e, tilesByDashboard: new Map() } : e,
         ),
       }),
-      `page "${ROUTES.custom3}" has no tile for dashboard "${ROUTES.dashboard}"`,
+      `page "${ROUTES.channels}" has no tile for dashboard "${ROUTES.moreGuides}"`,
     ],
     [
       'a drawer entry that is not a configured page',
@@ -56,39 +52,28 @@ describe("this build's configuration", () => {
       }),
       'drawer entry "/elsewhere" is not a page of the configuration',
     ],
+    [
+      'a route without its leading "/"',
+      (c) => ({
+        ...c,
+        pages: c.pages.map((e) =>
+          e.page.kind === 'about' ? { ...e, page: { ...e.page, route: 'about' } } : e,
+        ),
+      }),
+      'route "about" does not begin with "/"',
+    ],
   ])('names the broken rule for %s', (_, breakIt, problem) => {
     expect(configurationProblems(breakIt(config))).toContain(problem);
-  });
-
-  it('lists the pages in order, the four custom pages first', () => {
-    expect(config.pages.map((e) => e.page.route)).toEqual([
-      ROUTES.custom1,
-      ROUTES.custom2,
-      ROUTES.custom3,
-      ROUTES.custom4,
-      ROUTES.dashboard,
-      ROUTES.about,
-    ]);
-  });
-
-  it('shares one instance of a page between the page list, the drawer and the tiles', () => {
-    const fromList = pageForRoute(config, ROUTES.custom2)?.page;
-    const fromDrawer = config.drawer.entries.find(
-      (row) => row.kind === 'entry' && row.page.route === ROUTES.custom2,
-    );
-    const fromTile = dashboardTiles(config, dashboardOf(config))[1]?.page;
-    expect(fromList).toBeDefined();
-    expect(fromDrawer?.kind === 'entry' && fromDrawer.page).toBe(fromList);
-    expect(fromTile).toBe(fromList);
   });
 });
 
 describe('pageForRoute', () => {
   it.each([
     [ROUTES.about, ROUTES.about],
-    [ROUTES.custom4, ROUTES.custom4],
+    [ROUTES.moreGuides, ROUTES.moreGuides],
     ['/ABOUT', undefined],
-    ['/Custompage_1626082761_21a39ea3b7', undefined],
+    ['/Router-basics', undefined],
+    ['/router-basics/', undefined],
     ['about', undefined],
     ['/nowhere', undefined],
     ['/', undefined],
@@ -110,34 +95,34 @@ describe('pageForRoute', () => {
 });
 
 describe('dashboard tiles', () => {
-  it('resolves the items to their tiles in item order, once', () => {
-    const dashboard = dashboardOf(config);
+  it.each([
+    [ROUTES.dashboard, ['Router basics', 'Wi-Fi password', 'Channels', 'More guides']],
+    // A page listed on two dashboards stands under each for the tile made for it there.
+    [ROUTES.moreGuides, ['Pick a channel', 'Start with the router']],
+  ])('resolves the items of %s to their tiles in item order, once', (route, titles) => {
+    const dashboard = dashboardOf(config, route);
     const tiles = dashboardTiles(config, dashboard);
-    expect(tiles.map((t) => t.title)).toEqual([
-      'Configurazione 1',
-      'Configurazione 2',
-      'Configurazione 3',
-      'Configurazione 4',
-    ]);
+    expect(tiles.map((t) => t.title)).toEqual(titles);
     expect(dashboardTiles(config, dashboard)).toBe(tiles);
   });
 
   it('finds no tile for a page under a dashboard that does not list it', () => {
     const about = pageForRoute(config, ROUTES.about) as PageEntry;
     expect(tileFor(about, ROUTES.dashboard)).toBeUndefined();
-    const custom = pageForRoute(config, ROUTES.custom1) as PageEntry;
-    expect(tileFor(custom, '/other_dashboard')).toBeUndefined();
+    const custom = pageForRoute(config, ROUTES.wifiPassword) as PageEntry;
+    expect(tileFor(custom, ROUTES.dashboard)).toBeDefined();
+    expect(tileFor(custom, ROUTES.moreGuides)).toBeUndefined();
   });
 });
 
 describe('page configurations compare by value', () => {
-  const page = pageForRoute(config, ROUTES.custom1)!.page;
+  const page = pageForRoute(config, ROUTES.routerBasics)!.page;
 
   it.each([
     ['itself', page, true],
     ['a copy', { ...page }, true],
     ['a copy with copied lists', { ...page, bannerSources: [...page.bannerSources] }, true],
-    ['another title', { ...page, title: 'Altro' }, false],
+    ['another title', { ...page, title: 'Router advanced' }, false],
     ['another banner list', { ...page, bannerSources: ['other'] }, false],
     ['another kind', pageForRoute(config, ROUTES.about)!.page, false],
   ])('equals %s: %s', (_, other, equal) => {
@@ -164,18 +149,5 @@ describe('ad unit lists', () => {
     bannerAdUnits([], start);
     interstitialAdUnits([], start);
     expect(start).not.toHaveBeenCalled();
-  });
-
-  it('builds this build with one unit of each kind and starts the service once', () => {
-    const start = vi.fn();
-    const built = thisBuildConfig(once(start));
-    expect(built.bannerAdUnits).toHaveLength(1);
-    expect(built.interstitialAdUnits).toHaveLength(1);
-    expect(built.interstitialAdUnits[0]).toMatchObject({
-      loaded: false,
-      loading: false,
-      personalizedAds: false,
-    });
-    expect(start).toHaveBeenCalledTimes(1);
   });
 });

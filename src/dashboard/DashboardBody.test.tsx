@@ -2,7 +2,8 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchResults, SearchToggle } from '../search/searchHolders';
 import { loadSearchResultsList } from '../search/LazySearchResultsList';
-import { pageByRoute, ROUTES } from '../test/config';
+import { pageByRoute } from '../test/config';
+import { ROUTES } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
 
 // The results holder lives inside the page surface; record each one made so a test can set the
@@ -44,15 +45,15 @@ describe('dashboard body under search results', () => {
     const host = document.querySelector(`[data-route="${ROUTES.dashboard}"]`) as HTMLElement;
     const scroller = within(host).getByTestId('dashboard-scroller');
     const toolbar = scroller.querySelector('header')?.firstElementChild as HTMLElement;
-    const tile = within(host).getByRole('button', { name: 'Configurazione 3' });
+    const tile = within(host).getByRole('button', { name: 'Channels' });
     scroller.scrollTop = 300;
     fireEvent.scroll(scroller);
 
-    const found = pageByRoute(runtime.config, ROUTES.custom4);
+    const found = pageByRoute(runtime.config, ROUTES.wifiPassword);
     act(() => void results.publish({ kind: 'QueryResults', pages: [found] }));
     const list = await within(host).findByRole('list', { name: 'Search results' });
     expect(list).toBeVisible();
-    expect(within(list).getByRole('button', { name: 'Configurazione 4' })).toBeInTheDocument();
+    expect(within(list).getByRole('button', { name: 'Wi-Fi password' })).toBeInTheDocument();
     expect(tile).not.toBeVisible();
     // The results start at their own top, under a header that stays scrolled out.
     expect(scroller.scrollTop).toBe(0);
@@ -61,7 +62,7 @@ describe('dashboard body under search results', () => {
 
     act(() => void results.publish({ kind: 'NoQuery', pages: [] }));
     expect(within(host).queryByRole('list', { name: 'Search results' })).toBeNull();
-    expect(within(host).getByRole('button', { name: 'Configurazione 3' })).toBe(tile);
+    expect(within(host).getByRole('button', { name: 'Channels' })).toBe(tile);
     expect(tile).toBeVisible();
     expect(scroller.scrollTop).toBe(300);
     expect(toolbar.style.opacity).toBe('0');
@@ -70,17 +71,8 @@ describe('dashboard body under search results', () => {
 
 describe('dashboard search bar and back', () => {
   it('closes an open search bar on back and keeps the page; the next back leaves', async () => {
-    // The bar is there only when some page can be found.
-    const { services } = await renderApp({
-      config: (c) => ({
-        ...c,
-        pages: c.pages.map((e) =>
-          e.page.route === ROUTES.custom1
-            ? { ...e, page: { ...e.page, searchKeywords: ['router'] } }
-            : e,
-        ),
-      }),
-    });
+    // The bar is there only when some page can be found, as in the fixture.
+    const { services } = await renderApp();
     const [toggle] = made.toggles;
     if (!toggle) throw new Error('the dashboard made no search toggle');
     toggle.request('OpenSearch');

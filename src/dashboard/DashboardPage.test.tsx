@@ -1,26 +1,37 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../config/model';
 import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
-import { pageByRoute, ROUTES } from '../test/config';
+import { pageByRoute } from '../test/config';
+import {
+  ACTIONS,
+  ROUTES,
+  TILE_SUBTITLE_STYLE,
+  TILE_TITLE_STYLE,
+  withPage,
+} from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
 
-const THIS_BUILD_TILES = [
-  ['Configurazione 1', 'downloaded_assets/custompage_1626082761_21a39ea3b7/file_1626439046611.jpg'],
-  ['Configurazione 2', 'downloaded_assets/custompage_1626426425_7da6c9f64d/file_1626439074504.jpg'],
-  ['Configurazione 3', 'downloaded_assets/custompage_1626426421_a7bb2ac24e/file_1626439107226.jpg'],
-  ['Configurazione 4', 'downloaded_assets/custompage_1626426419_3cded4ce7f/file_1626439128651.jpg'],
-] as const;
+// These tests open pages for their frames and navigation; jsdom cannot load a document into
+// the web view.
+vi.mock('../pages/webview', () => ({ WebView: () => null }));
 
+/** The home dashboard's tiles: title and image. */
+const HOME_TILES = [
+  ['Router basics', 'downloaded_assets/fixture/router-basics/tile.jpg'],
+  ['Wi-Fi password', 'downloaded_assets/fixture/wifi-password/tile.jpg'],
+  ['Channels', 'downloaded_assets/fixture/channels/tile.jpg'],
+  ['More guides', 'downloaded_assets/fixture/more-guides/tile.jpg'],
+] as const;
+const HOME_TILE_TITLES = HOME_TILES.map(([title]) => title);
+
+/** The fixture with its home dashboard changed. */
 function withDashboard(
   config: AppConfig,
   change: (dashboard: DashboardConfig) => DashboardConfig,
 ): AppConfig {
-  const pages = config.pages.map((e) =>
-    e.page.kind === 'dashboard' ? { ...e, page: change(e.page) } : e,
-  );
-  return { ...config, pages };
+  return withPage(config, ROUTES.dashboard, (page) => change(page as DashboardConfig));
 }
 
 function withTiles(config: AppConfig, change: (tile: DashboardTile) => DashboardTile): AppConfig {
@@ -37,8 +48,14 @@ const topHost = () => {
   const hosts = document.querySelectorAll<HTMLElement>('[data-route]');
   return hosts[hosts.length - 1] as HTMLElement;
 };
+/** The tiles of a dashboard: the buttons of its scroller outside the header. */
 const tilesIn = (host: HTMLElement) =>
-  within(host).queryAllByRole('button', { name: /^Configurazione/ });
+  [
+    ...within(host).getByTestId('dashboard-scroller').querySelectorAll<HTMLElement>('button'),
+  ].filter((button) => !button.closest('header'));
+/** The title a tile shows, the text of the element that labels it. */
+const titleOf = (tile: HTMLElement) =>
+  document.getElementById(tile.getAttribute('aria-labelledby') ?? '')?.textContent ?? '';
 const scrollerIn = (host: HTMLElement) => within(host).getByTestId('dashboard-scroller');
 
 function scrollTo(scroller: HTMLElement, offset: number) {
@@ -48,11 +65,11 @@ function scrollTo(scroller: HTMLElement, offset: number) {
 
 describe('dashboard tiles', () => {
   it.each([
-    ['in item order', (c: AppConfig) => c, THIS_BUILD_TILES],
+    ['in item order', (c: AppConfig) => c, HOME_TILES],
     [
       'in item order when the items are reversed',
       (c: AppConfig) => withDashboard(c, (d) => ({ ...d, items: [...d.items].reverse() })),
-      [...THIS_BUILD_TILES].reverse(),
+      [...HOME_TILES].reverse(),
     ],
   ])('shows one tile per item %s, named by its title, with its image', async (_, config, tiles) => {
     await renderApp({ config });
@@ -60,54 +77,70 @@ describe('dashboard tiles', () => {
       const img = tile.querySelector('img');
       return [tile, img?.getAttribute('src'), img?.getAttribute('alt')] as const;
     });
-    expect(shown.map(([tile, src]) => [tile.textContent, src])).toEqual(tiles);
+    expect(shown.map(([tile, src]) => [titleOf(tile), src])).toEqual(tiles);
     for (const [tile, , alt] of shown) {
       expect(alt).toBe('');
-      expect(tile).toHaveAccessibleName(tile.textContent ?? '');
+      // Named by the title alone; a subtitle describes the tile instead.
+      expect(tile).toHaveAccessibleName(titleOf(tile));
     }
   });
 
   it('pushes the tapped tile’s page, and another instance of it from a second dashboard', async () => {
     const user = userEvent.setup();
-    const { runtime } = await renderApp();
-    await user.click(within(topHost()).getByRole('button', { name: 'Configurazione 2' }));
-    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.custom2]));
-    expect(within(topHost()).getByRole('heading', { level: 1 })).toHaveTextContent(
-      'Configurazione 2',
-    );
+    await renderApp();
+    await user.click(within(topHost()).getByRole('button', { name: 'Router basics' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.routerBasics]));
+    expect(within(topHost()).getByRole('heading', { level: 1 })).toHaveTextContent('Router basics');
+    await user.click(within(topHost()).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
 
-    // A second dashboard on top of the page shows the same tiles and opens the page again.
-    act(() => void runtime.stack.push(ROUTES.dashboard));
-    expect(tilesIn(topHost()).map((t) => t.textContent)).toEqual(
-      THIS_BUILD_TILES.map(([title]) => title),
-    );
-    await user.click(within(topHost()).getByRole('button', { name: 'Configurazione 2' }));
+    // The second dashboard shows its own tiles for its items, and opens the page again.
+    await user.click(within(topHost()).getByRole('button', { name: 'More guides' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.moreGuides]));
+    expect(tilesIn(topHost()).map(titleOf)).toEqual(['Pick a channel', 'Start with the router']);
+    await user.click(within(topHost()).getByRole('button', { name: 'Start with the router' }));
     await waitFor(() =>
-      expect(stackRoutes()).toEqual([
-        ROUTES.dashboard,
-        ROUTES.custom2,
-        ROUTES.dashboard,
-        ROUTES.custom2,
-      ]),
+      expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.moreGuides, ROUTES.routerBasics]),
     );
+    expect(within(topHost()).getByRole('heading', { level: 1 })).toHaveTextContent('Router basics');
   });
 
+  it('shows the same tiles on a second instance of a dashboard', async () => {
+    const { runtime } = await renderApp();
+    act(() => void runtime.stack.push(ROUTES.dashboard));
+    expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.dashboard]);
+    expect(tilesIn(topHost()).map(titleOf)).toEqual(HOME_TILE_TITLES);
+  });
+
+  const configuredStyles = [
+    'Lato',
+    `${TILE_TITLE_STYLE.size}px`,
+    `${TILE_SUBTITLE_STYLE.size}px`,
+    1.2,
+  ] as const;
   it.each([
-    ['its configured styles', (c: AppConfig) => c, ['Lato', '25px', '20px', 1.2]],
+    ['its configured styles', 'Wi-Fi password', (c: AppConfig) => c, configuredStyles],
     [
       'the theme’s headline 4 and subtitle 1 without styles',
+      'Channels',
+      (c: AppConfig) => c,
+      ['Roboto', '34px', '16px', 1.75],
+    ],
+    [
+      'the theme’s headline 4 and subtitle 1 when no tile has styles',
+      'Wi-Fi password',
       (c: AppConfig) => withTiles(c, (t) => ({ ...t, titleStyle: null, subtitleStyle: null })),
       ['Roboto', '34px', '16px', 1.75],
     ],
   ] as const)(
-    'sets title and empty subtitle in %s; the subtitle keeps one line',
-    async (_, config, [family, titleSize, subtitleSize, lineHeight]) => {
+    'sets title and empty subtitle in %s (%s); the subtitle keeps one line',
+    async (_, name, config, [family, titleSize, subtitleSize, lineHeight]) => {
       await renderApp({ config });
-      const [tile] = tilesIn(topHost());
-      const title = within(tile as HTMLElement).getByText('Configurazione 1');
+      const tile = within(topHost()).getByRole('button', { name });
+      const title = within(tile).getByText(name);
       expect(title.style.fontFamily).toContain(family);
       expect(title.style.fontSize).toBe(titleSize);
-      const subtitle = document.getElementById(tile?.getAttribute('aria-describedby') ?? '');
+      const subtitle = document.getElementById(tile.getAttribute('aria-describedby') ?? '');
       expect(subtitle).not.toBeNull();
       expect(subtitle?.textContent).toBe('');
       expect(subtitle?.style.fontSize).toBe(subtitleSize);
@@ -116,17 +149,23 @@ describe('dashboard tiles', () => {
     },
   );
 
+  it('describes a tile by its subtitle', async () => {
+    await renderApp();
+    const tile = within(topHost()).getByRole('button', { name: 'Router basics' });
+    expect(tile).toHaveAccessibleDescription('Log in and look around');
+  });
+
   it('leaves the subtitle out when the tile does not show it', async () => {
-    await renderApp({ config: (c) => withTiles(c, (t) => ({ ...t, showSubtitle: false })) });
-    const [tile] = tilesIn(topHost());
+    await renderApp();
+    const tile = within(topHost()).getByRole('button', { name: 'More guides' });
     expect(tile).not.toHaveAttribute('aria-describedby');
-    expect(tile).toHaveTextContent(/^Configurazione 1$/);
+    expect(tile).toHaveTextContent(/^More guides$/);
   });
 
   it('with no items shows the header over an empty area that still scrolls', async () => {
     await renderApp({ config: (c) => withDashboard(c, (d) => ({ ...d, items: [] })) });
     const host = topHost();
-    expect(within(host).getByRole('heading', { level: 1 })).toHaveTextContent('quelp e pro');
+    expect(within(host).getByRole('heading', { level: 1 })).toHaveTextContent('Fixture dashboard');
     expect(tilesIn(host)).toEqual([]);
     const scroller = scrollerIn(host);
     expect(scroller.style.overflowY).toBe('auto');
@@ -140,34 +179,38 @@ describe('dashboard tiles', () => {
 });
 
 describe('dashboard header', () => {
-  it('shows the drawer button, the title and every action as a button, with no overflow', async () => {
-    const actions = ['One', 'Two', 'Three', 'Four'].map((label) => ({
-      button: { icon: 'InfoOutlined' as const, size: 24, inset: 8 },
-      menuItem: { label, height: 48 },
-      perform: () => {},
-    }));
-    await renderApp({
-      config: (c) => withDashboard(c, (d) => ({ ...d, topBarActions: actions })),
-    });
-    const bar = scrollerIn(topHost()).querySelector('header') as HTMLElement;
-    expect(
-      within(bar)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Open navigation menu', 'One', 'Two', 'Three', 'Four']);
-    expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent('quelp e pro');
-  });
+  const labels = (actions: readonly { menuItem: { label: string } }[]) =>
+    actions.map((a) => a.menuItem.label);
 
   it.each([
-    ['opaque', null, 0, '1', false],
-    ['opaque', null, 28, '0.5', true],
-    ['opaque', null, 56, '0', true],
-    ['opaque', null, 200, '0', true],
-    ['half transparent', 0x80ffffff, 0, '1', false],
-    ['half transparent', 0x80ffffff, 28, '0.5', false],
+    ['the home dashboard', [], 'Fixture dashboard', ['Open navigation menu'], ACTIONS.four],
+    ['a pushed dashboard', [ROUTES.moreGuides], 'More guides', ['Back'], ACTIONS.seven],
+  ])(
+    'of %s shows its leading control, the title, the search and every action as a button',
+    async (_, pushed, title, leading, actions) => {
+      const { runtime } = await renderApp();
+      for (const route of pushed) act(() => void runtime.stack.push(route));
+      const bar = scrollerIn(topHost()).querySelector('header') as HTMLElement;
+      expect(
+        within(bar)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual([...leading, 'Search', ...labels(actions)]);
+      expect(within(bar).queryByRole('button', { name: 'Show menu' })).toBeNull();
+      expect(within(bar).getByRole('heading', { level: 1 })).toHaveTextContent(title);
+    },
+  );
+
+  it.each([
+    ['opaque', 0, '1', false, null],
+    ['opaque', 28, '0.5', true, null],
+    ['opaque', 56, '0', true, null],
+    ['opaque', 200, '0', true, null],
+    ['half transparent', 0, '1', false, 0x80ffffff],
+    ['half transparent', 28, '0.5', false, 0x80ffffff],
   ])(
     'with an %s bar colour, at offset %i: toolbar opacity %s, shadow %s',
-    async (_, topBarColor, offset, opacity, shadow) => {
+    async (_, offset, opacity, shadow, topBarColor) => {
       const { runtime } = await renderApp({
         config: (c) =>
           withDashboard(c, (d) =>

@@ -1,10 +1,22 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AdProvider } from '../ads/adProvider';
 import type { AppConfig, DrawerConfig } from '../config/model';
-import { ROUTES, pageByRoute } from '../test/config';
+import { pageByRoute } from '../test/config';
+import { APP_SCHEME, createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
+
+// These tests open pages for their frames and navigation; jsdom cannot load a document into
+// the web view.
+vi.mock('../pages/webview', () => ({ WebView: () => null }));
+
+const { drawer } = createFixtureConfig();
+const onBackground = [
+  (APP_SCHEME.onBackground >>> 16) & 0xff,
+  (APP_SCHEME.onBackground >>> 8) & 0xff,
+  APP_SCHEME.onBackground & 0xff,
+];
 
 const stackRoutes = () =>
   [...document.querySelectorAll<HTMLElement>('[data-route]')].map((h) => h.dataset.route);
@@ -66,15 +78,16 @@ function holdingProvider() {
 describe('navigation drawer rows', () => {
   it.each<[string, ((c: AppConfig) => AppConfig) | undefined, string[]]>([
     [
-      'this build',
+      'the fixture',
       undefined,
       [
-        'quelp e pro',
+        'Fixture dashboard',
         '—',
-        'Configurazione 1',
-        'Configurazione 2',
-        'Configurazione 3',
-        'Configurazione 4',
+        'Router basics',
+        'Wi-Fi password',
+        'Channels',
+        '—',
+        'More guides',
         '—',
         'About',
       ],
@@ -83,11 +96,11 @@ describe('navigation drawer rows', () => {
       'rows in another order, a divider first and last',
       withDrawerRows((c) => [
         { kind: 'divider', height: 20, thickness: 2, indent: 0 },
-        { kind: 'entry', page: pageByRoute(c, ROUTES.custom3) },
+        { kind: 'entry', page: pageByRoute(c, ROUTES.channels) },
         { kind: 'entry', page: pageByRoute(c, ROUTES.dashboard) },
         { kind: 'divider', height: 10, thickness: 1, indent: 15 },
       ]),
-      ['—', 'Configurazione 3', 'quelp e pro', '—', '—', 'About'],
+      ['—', 'Channels', 'Fixture dashboard', '—', '—', 'About'],
     ],
     ['no configured rows', withDrawerRows(() => []), ['—', 'About']],
   ])('lists the configured rows, then a rule and About: %s', async (_, config, expected) => {
@@ -103,10 +116,10 @@ describe('navigation drawer rows', () => {
     const nav = await openDrawer(user);
     const header = nav.querySelector<HTMLElement>('[data-drawer-header]') as HTMLElement;
     const [title, subtitle] = [...header.querySelectorAll('p')];
-    expect(title).toHaveTextContent('Configurazione Lumevo');
+    expect(title).toHaveTextContent('Fixture guides');
     expect(subtitle).toHaveTextContent('');
     expect(subtitle?.style.minHeight).toBe('1lh');
-    expect(header.style.backgroundImage).toBe('url("downloaded_assets/file_1626439245431.jpg")');
+    expect(header.style.backgroundImage).toBe(`url("${drawer.headerImage.path}")`);
     expect(header.style.backgroundSize).toBe('cover');
   });
 
@@ -114,14 +127,19 @@ describe('navigation drawer rows', () => {
     const user = userEvent.setup();
     await renderApp();
     const nav = await openDrawer(user);
-    const [configured, foot] = within(nav).getAllByRole('separator');
-    const { color, ...box } = ruleBox(configured as HTMLElement);
+    const [first, second, foot] = within(nav).getAllByRole('separator');
+    const { color, ...box } = ruleBox(first as HTMLElement);
     expect(box).toEqual({ height: '10px', indent: '15px', thickness: '1px' });
-    // Black at 24 % (alpha 61), not the 12 % (alpha 31) of the page's own dividers.
-    expect(rgbaBytes(color)).toEqual([0, 0, 0, 61]);
+    expect(ruleBox(second as HTMLElement)).toMatchObject({
+      height: '20px',
+      indent: '0px',
+      thickness: '2px',
+    });
+    // On-background at 24 % (alpha 61), not the 12 % (alpha 31) of the page's own dividers.
+    expect(rgbaBytes(color)).toEqual([...onBackground, 61]);
     const { color: footColor, ...footBox } = ruleBox(foot as HTMLElement);
     expect(footBox).toEqual({ height: '16px', indent: '0px', thickness: '0.4px' });
-    expect(rgbaBytes(footColor)).toEqual([0, 0, 0, 255]);
+    expect(rgbaBytes(footColor)).toEqual([...onBackground, 255]);
   });
 
   it('draws each page icon from its Font Awesome family, hidden from screen readers', async () => {
@@ -133,15 +151,16 @@ describe('navigation drawer rows', () => {
       const glyph = row.querySelector<HTMLElement>('[aria-hidden="true"] span') as HTMLElement;
       return [glyph.textContent, glyph.style.fontFamily, glyph.style.fontWeight];
     };
-    expect(glyphOf('quelp e pro')).toEqual(['\u{f00a}', '"FontAwesome5_Solid"', '900']);
-    expect(glyphOf('Configurazione 2')).toEqual(['\u{f1c9}', '"FontAwesome5"', '400']);
+    expect(glyphOf('Fixture dashboard')).toEqual(['\u{f015}', '"FontAwesome5_Solid"', '900']);
+    expect(glyphOf('Router basics')).toEqual(['\u{f1c9}', '"FontAwesome5"', '400']);
   });
 });
 
 describe('navigation drawer taps', () => {
   it.each([
-    ['a custom page', 'Configurazione 2', ROUTES.custom2],
-    ['the page already shown, a second time', 'quelp e pro', ROUTES.dashboard],
+    ['a custom page', 'Wi-Fi password', ROUTES.wifiPassword],
+    ['the page already shown, a second time', 'Fixture dashboard', ROUTES.dashboard],
+    ['the second dashboard', 'More guides', ROUTES.moreGuides],
     ['About', 'About', ROUTES.about],
   ])('closes the drawer and opens %s above the dashboard', async (_, row, route) => {
     const user = userEvent.setup();
@@ -163,13 +182,13 @@ describe('navigation drawer taps', () => {
     runtime.adManager.register(provider);
 
     const nav = await openDrawer(user);
-    await user.click(within(nav).getByRole('button', { name: 'Configurazione 1' }));
+    await user.click(within(nav).getByRole('button', { name: 'Router basics' }));
     await waitFor(() => expect(held).toHaveLength(1));
     // Nothing moves until the ad lets the navigation go on.
     expect(stackRoutes()).toEqual([ROUTES.dashboard]);
     expect(drawerNav()).toBeVisible();
     act(() => held[0]?.());
-    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.custom1]));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.routerBasics]));
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));

@@ -1,77 +1,86 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, PageConfig, PageEntry } from '../config/model';
-import { thisBuildConfig } from '../test/config';
+import { createFixtureConfig, mapPages, ROUTES, variants } from '../test/fixtureConfig';
 import { bitapMatcher } from './bitapMatcher';
 import { findPages, loadMatcher } from './findPages';
 import { fuseMatcher, generator } from '../test/fuseReference';
 
-const base = thisBuildConfig();
+const base = createFixtureConfig();
 
-/** This build with the given keyword lists on its pages, in page order. */
-function withKeywords(...lists: (readonly string[])[]): AppConfig {
-  return {
-    ...base,
-    pages: base.pages.map((entry, i) => ({
-      ...entry,
-      page: { ...entry.page, searchKeywords: lists[i] ?? [] },
-    })),
-  };
+/** The fixture with the given keyword lists on its pages, by route, and none on the others. */
+function withKeywords(keywords: Readonly<Record<string, readonly string[]>>): AppConfig {
+  return mapPages(base, (page) => ({ ...page, searchKeywords: keywords[page.route] ?? [] }));
 }
 
 const titles = async (config: AppConfig, query: string) =>
   findPages(config, query, await loadMatcher()).map((p) => p.title);
 
-const keyworded = withKeywords(
-  ['router', 'accesso'],
-  ['password', 'wifi'],
-  ['canale', 'banda'],
-  ['password', 'wifi'],
-  ['router wifi', 'guida'],
-);
+// In page order; two pages share a keyword string.
+const keyworded = withKeywords({
+  [ROUTES.dashboard]: ['router wifi', 'guida'],
+  [ROUTES.routerBasics]: ['router', 'accesso'],
+  [ROUTES.wifiPassword]: ['password', 'wifi'],
+  [ROUTES.channels]: ['canale', 'banda'],
+  [ROUTES.moreGuides]: ['password', 'wifi'],
+});
 
 describe('findPages', () => {
   it.each<[string, AppConfig, string, string[]]>([
-    ['finds nothing in this build, whatever the query', base, 'router', []],
+    ['finds a page by its configured keywords', base, 'login', ['Router basics']],
+    [
+      'finds nothing without keywords, whatever the query',
+      variants.withoutSearchKeywords(base),
+      'router',
+      [],
+    ],
     ['returns nothing for the empty query', keyworded, '', []],
     [
       'ranks an exact keyword string first',
       keyworded,
       'password wifi',
-      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+      ['Wi-Fi password', 'More guides', 'Fixture dashboard'],
     ],
     [
       'ignores letter case',
       keyworded,
       'PASSWORD WIFI',
-      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+      ['Wi-Fi password', 'More guides', 'Fixture dashboard'],
     ],
     [
       'lists pages sharing a keyword string once each, in page order',
       keyworded,
       'password',
-      ['Configurazione 2', 'Configurazione 4'],
+      ['Wi-Fi password', 'More guides'],
     ],
-    ['orders by score, best first', keyworded, 'router', ['Configurazione 1', 'quelp e pro']],
-    ['tolerates a typo', keyworded, 'canael banda', ['Configurazione 3']],
+    // The better match comes later in page order.
+    [
+      'orders by score, best first',
+      keyworded,
+      'router acc',
+      ['Router basics', 'Fixture dashboard'],
+    ],
+    [
+      'keeps page order between exact matches',
+      keyworded,
+      'router',
+      ['Fixture dashboard', 'Router basics'],
+    ],
+    ['tolerates a typo', keyworded, 'canael banda', ['Channels']],
     ['drops a string above the threshold', keyworded, 'xylofono', []],
     ['searches a query of only spaces rather than listing everything', keyworded, '   ', []],
     [
       'keeps index order between equal scores',
       keyworded,
       ' ',
-      [
-        'Configurazione 1',
-        'Configurazione 3',
-        'quelp e pro',
-        'Configurazione 2',
-        'Configurazione 4',
-      ],
+      ['Fixture dashboard', 'Router basics', 'Channels', 'Wi-Fi password', 'More guides'],
     ],
     [
       'handles a query longer than 32 characters',
-      withKeywords(['configurazione avanzata della rete wireless domestica']),
+      withKeywords({
+        [ROUTES.channels]: ['configurazione avanzata della rete wireless domestica'],
+      }),
       'configurazione avanzata della rete wireless',
-      ['Configurazione 1'],
+      ['Channels'],
     ],
   ])('%s', async (_, config, query, expected) => {
     expect(await titles(config, query)).toEqual(expected);

@@ -1,24 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import type { AppConfig } from '../config/model';
-import { ROUTES } from '../test/config';
+import { describe, expect, it, vi } from 'vitest';
+import { ROUTES, variants } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
 
-/** This build, with keywords on two custom pages. */
-function withKeywords(config: AppConfig): AppConfig {
-  const keywords: Record<string, string[]> = {
-    [ROUTES.custom1]: ['router', 'accesso'],
-    [ROUTES.custom2]: ['password', 'wifi'],
-  };
-  return {
-    ...config,
-    pages: config.pages.map((e) => ({
-      ...e,
-      page: { ...e.page, searchKeywords: keywords[e.page.route] ?? [] },
-    })),
-  };
-}
+// These tests open pages for their frames and navigation; jsdom cannot load a document into
+// the web view.
+vi.mock('../pages/webview', () => ({ WebView: () => null }));
 
 const topHost = () => {
   const hosts = document.querySelectorAll<HTMLElement>('[data-route]');
@@ -29,30 +17,31 @@ const stackRoutes = () =>
 
 describe('page search', () => {
   it('is not offered when no page has keywords', async () => {
-    await renderApp();
+    await renderApp({ config: variants.withoutSearchKeywords });
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });
 
   it('finds pages from the dashboard, opens one, and comes back to the results', async () => {
     const user = userEvent.setup();
-    const { services } = await renderApp({ config: withKeywords });
+    const { services } = await renderApp();
     await user.click(within(topHost()).getByRole('button', { name: 'Search' }));
     const field = await within(topHost()).findByRole('textbox', { name: 'Search pages' });
     await waitFor(() => expect(field).toHaveFocus());
     await user.type(field, 'passwrd');
-    const result = await within(topHost()).findByRole('button', { name: 'Configurazione 2' });
+    const results = await within(topHost()).findByRole('list', { name: 'Search results' });
+    const result = await within(results).findByRole('button', { name: 'Wi-Fi password' });
     await user.click(result);
-    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.custom2]));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.wifiPassword]));
 
     act(() => services.back.press());
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
-    expect(within(topHost()).getByRole('button', { name: 'Configurazione 2' })).toBeInTheDocument();
+    expect(within(results).getByRole('button', { name: 'Wi-Fi password' })).toBeInTheDocument();
     expect(field).toHaveValue('passwrd');
   });
 
   it('shows "No matches found" for a query that matches nothing, and the arrow brings the body back', async () => {
     const user = userEvent.setup();
-    await renderApp({ config: withKeywords });
+    await renderApp();
     await user.click(within(topHost()).getByRole('button', { name: 'Search' }));
     await user.type(
       await within(topHost()).findByRole('textbox', { name: 'Search pages' }),
@@ -66,20 +55,20 @@ describe('page search', () => {
 
   it('closes an open bar on back and keeps the page; the next back leaves it', async () => {
     const user = userEvent.setup();
-    const { services } = await renderApp({ config: withKeywords });
+    const { services } = await renderApp();
     await user.click(screen.getByRole('button', { name: 'About' }));
-    await screen.findByRole('heading', { name: 'About' });
+    await screen.findByRole('heading', { name: 'About this guide' });
     await user.click(within(topHost()).getByRole('button', { name: 'Search' }));
     await user.type(
       await within(topHost()).findByRole('textbox', { name: 'Search pages' }),
       'router',
     );
-    await within(topHost()).findByRole('button', { name: 'Configurazione 1' });
+    await within(topHost()).findByRole('button', { name: 'Router basics' });
 
     act(() => services.back.press());
     await waitFor(() => expect(within(topHost()).queryByRole('search')).toBeNull());
     expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.about]);
-    expect(within(topHost()).queryByRole('button', { name: 'Configurazione 1' })).toBeNull();
+    expect(within(topHost()).queryByRole('button', { name: 'Router basics' })).toBeNull();
 
     act(() => services.back.press());
     await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));

@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageConfig } from '../config/model';
-import { thisBuildConfig } from '../test/config';
+import { createFixtureConfig } from '../test/fixtureConfig';
 import { FocusHandle, SearchResults, SearchToggle } from './searchHolders';
 
-const [page1, page2] = thisBuildConfig().pages.map((e) => e.page) as [PageConfig, PageConfig];
+const [page1, page2] = createFixtureConfig().pages.map((e) => e.page) as [PageConfig, PageConfig];
 
 describe('search holders publish a state only when it changes', () => {
   it.each([

@@ -524,7 +524,8 @@ describe('a request that never completes', () => {
     const { client, http, timers, lines } = await started();
     http.hold();
     const report = client.reportAdEvent('admob', 'i');
-    await settle();
+    // Signing runs on Web Crypto first, which can take more than a turn on a busy machine.
+    await vi.waitFor(() => expect(timers.count(REQUEST_TIMEOUT_MS)).toBe(1));
     timers.fire(REQUEST_TIMEOUT_MS);
     await expect(report).resolves.toBeUndefined();
     expect(lines().at(-1)).toMatch(/^Telemetry event failed: TimeoutError: .*20000 ms/);

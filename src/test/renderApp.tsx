@@ -8,17 +8,23 @@ import { type LaunchSteps } from '../app/launchSteps';
 import type { PlatformServices } from '../platform';
 import { thisBuildConfig } from './config';
 import { fakeServices } from './fakes';
+import { createFixtureConfig } from './fixtureConfig';
 
 const started: (() => void)[] = [];
 afterEach(() => {
   for (const stop of started.splice(0)) stop();
 });
 
-/** Starts the whole app the way main does, with fakes at the platform seams. */
+/**
+ * Starts the whole app the way main does, with fakes at the platform seams. It runs the test
+ * fixture's configuration, changed by `config` when given; `base: 'thisBuild'` starts it with this
+ * build's configuration instead.
+ */
 export async function renderApp<O extends Partial<PlatformServices> = Record<never, never>>(
   options: {
     services?: O;
     config?: (base: AppConfig) => AppConfig;
+    base?: 'fixture' | 'thisBuild';
     steps?: LaunchSteps;
     settings?: Partial<BuildSettings>;
   } = {},
@@ -28,8 +34,11 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
   const app = startApp({
     services,
     settings: { ...developmentDefaults, ...options.settings },
-    createConfig: (_settings, startAdService) => {
-      const base = thisBuildConfig(startAdService);
+    createConfig: (settings, startAdService) => {
+      const base =
+        options.base === 'thisBuild'
+          ? thisBuildConfig(startAdService, settings)
+          : createFixtureConfig(startAdService);
       return options.config ? options.config(base) : base;
     },
     mount: (element) => {

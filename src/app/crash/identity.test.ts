@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { recordingCrashReporter } from '../../test/fakes';
-import { thisBuildConfig } from '../../test/config';
+import { createFixtureConfig } from '../../test/fixtureConfig';
 import type { ReportEvent } from '../../platform/crashReporter';
 import { beforeSend, configureScope, releaseName } from './identity';
 
-const config = thisBuildConfig();
+const config = createFixtureConfig();
 
 describe('crash report identity', () => {
   it('names the release after the app id, version, version code and builder version', () => {
-    expect(releaseName(config)).toBe('com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7');
+    expect(releaseName(config)).toBe('com.example.fixture+3.1.4+314@9.2.6');
   });
 
   it('sets the user and the four tags, in order', () => {
     const reporter = recordingCrashReporter();
     configureScope(reporter, config);
-    expect(reporter.setUser).toHaveBeenCalledWith('18376');
+    expect(reporter.setUser).toHaveBeenCalledWith('4242');
     expect(reporter.setTag.mock.calls).toEqual([
-      ['builderVersion', '2.0.7'],
-      ['appId', 'com.quelp.ip.configuration.wifi.diz1456403'],
-      ['appVersion', '1.0.0'],
-      ['versionCode', '1001'],
+      ['builderVersion', '9.2.6'],
+      ['appId', 'com.example.fixture'],
+      ['appVersion', '3.1.4'],
+      ['versionCode', '314'],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pageByRoute, ROUTES } from '../../test/config';
+import { pageByRoute } from '../../test/config';
+import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
 const hostOf = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`);
@@ -14,14 +15,14 @@ describe('the page stack view', () => {
     const dashboard = hostOf(ROUTES.dashboard)!;
     const tiles = dashboard.querySelectorAll('button');
 
-    await act(() => runtime.navigation.openPage(pageByRoute(runtime.config, ROUTES.custom1)));
-    expect(new Set(rendered())).toEqual(new Set([ROUTES.custom1]));
+    await act(() => runtime.navigation.openPage(pageByRoute(runtime.config, ROUTES.routerBasics)));
+    expect(new Set(rendered())).toEqual(new Set([ROUTES.routerBasics]));
     expect(dashboard).toHaveAttribute('aria-hidden', 'true');
     expect(dashboard).toHaveStyle({ visibility: 'hidden' });
 
     themeFor.mockClear();
     act(() => services.back.press());
-    await waitFor(() => expect(hostOf(ROUTES.custom1)).toBeNull());
+    await waitFor(() => expect(hostOf(ROUTES.routerBasics)).toBeNull());
     expect(rendered()).toEqual([]);
     expect(dashboard).toHaveAttribute('aria-hidden', 'false');
     expect(dashboard).toHaveStyle({ visibility: 'visible' });

@@ -1,13 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { developmentDefaults } from '../../config/buildSettings';
 import type { AppConfig } from '../../config/model';
-import { ROUTES } from '../../test/config';
+import { DEVELOPER_PAGE_URL, ROUTES } from '../../test/fixtureConfig';
 import { recordingCrashReporter } from '../../test/fakes';
 import { renderApp } from '../../test/renderApp';
 
-const ADDRESS = developmentDefaults.developerPageUrl;
+const ADDRESS = DEVELOPER_PAGE_URL;
 
 type RejectionListener = (reason: unknown, promise: Promise<unknown>) => void;
 
@@ -78,14 +77,14 @@ const textLines = (host: HTMLElement) =>
 describe('About page', () => {
   it.each<[string, ((c: AppConfig) => AppConfig) | undefined, (string | null)[]]>([
     [
-      'this build',
+      'the fixture',
       undefined,
-      ['VERSION 2.0.7 / 1.0.0', '"quelp e pro Configuration"', 'app android system', ''],
+      ['VERSION 9.2.6 / 3.1.4', '"Fixture Guide"', 'A guide made for the tests', ''],
     ],
     [
       'builder version first, also when it is the larger number',
-      withAbout({ builderVersion: '10.0.1', appVersion: '3.2.0', closingText: 'Grazie!' }),
-      ['VERSION 10.0.1 / 3.2.0', '"quelp e pro Configuration"', 'app android system', 'Grazie!'],
+      withAbout({ builderVersion: '10.0.1', appVersion: '3.2.0', closingText: 'Thank you!' }),
+      ['VERSION 10.0.1 / 3.2.0', '"Fixture Guide"', 'A guide made for the tests', 'Thank you!'],
     ],
   ])(
     'shows the version, the name with its quotes and the description: %s',

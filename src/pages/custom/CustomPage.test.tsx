@@ -1,7 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTES, pageByRoute } from '../../test/config';
+import { pageByRoute } from '../../test/config';
+import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 import type { WebViewHandle, WebViewProps } from '../webview';
 
@@ -62,10 +63,10 @@ const ERROR_DOCUMENT_URL = new URL('assets/error_page.html', document.baseURI).h
 
 describe('the custom page', () => {
   it('creates its web view with the configured document, titled with the page', async () => {
-    const { views } = await openCustomPages(ROUTES.custom3);
+    const { views } = await openCustomPages(ROUTES.wifiPassword);
     expect(views[0]?.props()).toMatchObject({
-      initialAsset: 'downloaded_assets/custompage_1626426421_a7bb2ac24e/index.html',
-      title: 'Configurazione 3',
+      initialAsset: 'downloaded_assets/fixture/wifi-password/index.html',
+      title: 'Wi-Fi password',
     });
   });
 
@@ -76,11 +77,11 @@ describe('the custom page', () => {
       true,
       true,
       1,
-      [ROUTES.dashboard, ROUTES.custom1],
+      [ROUTES.dashboard, ROUTES.routerBasics],
     ],
     ['without one, the page is left', true, false, 0, [ROUTES.dashboard]],
   ])('on back: %s', async (_, ready, canGoBack, wentBack, stackAfter) => {
-    const { views, pressBack, stack } = await openCustomPages(ROUTES.custom1);
+    const { views, pressBack, stack } = await openCustomPages(ROUTES.routerBasics);
     const view = views[0]!;
     if (ready) view.ready();
     if (canGoBack !== null) view.handle.canGoBack.mockResolvedValue(canGoBack);
@@ -91,23 +92,26 @@ describe('the custom page', () => {
   });
 
   it('gives two pushes of one page independent web views', async () => {
-    const { views, pressBack, stack } = await openCustomPages(ROUTES.custom1, ROUTES.custom1);
+    const { views, pressBack, stack } = await openCustomPages(
+      ROUTES.routerBasics,
+      ROUTES.routerBasics,
+    );
     const [lower, upper] = views as [FakeView, FakeView];
     lower.ready();
     lower.handle.canGoBack.mockResolvedValue(true);
     // The upper one is not ready: it leaves at once and never asks the lower one's history.
     await pressBack();
-    expect(stack()).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(stack()).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
     expect(lower.handle.canGoBack).not.toHaveBeenCalled();
     expect(upper.handle.canGoBack).not.toHaveBeenCalled();
 
     await pressBack();
     expect(lower.handle.goBack).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(stack()).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
   });
 
   it('shows the error document after a failed load, but never in place of itself', async () => {
-    const { views } = await openCustomPages(ROUTES.custom1);
+    const { views } = await openCustomPages(ROUTES.routerBasics);
     const view = views[0]!;
     view.ready();
     // The event names the handle to use, whatever the page stored.
@@ -124,25 +128,31 @@ describe('the custom page', () => {
   });
 
   it.each([
-    ['a document of its folder', 'passi.html', 'allow', [ROUTES.dashboard, ROUTES.custom1], []],
+    [
+      'a document of its folder',
+      'passi.html',
+      'allow',
+      [ROUTES.dashboard, ROUTES.routerBasics],
+      [],
+    ],
     [
       'an internal link',
-      'tarvicov3://custompage_1626426425_7da6c9f64d',
+      'tarvicov3://wifi-password',
       'cancel',
-      [ROUTES.dashboard, ROUTES.custom1, ROUTES.custom2],
+      [ROUTES.dashboard, ROUTES.routerBasics, ROUTES.wifiPassword],
       [],
     ],
     [
       'a phone number',
       'tel:+390212345678',
       'cancel',
-      [ROUTES.dashboard, ROUTES.custom1],
+      [ROUTES.dashboard, ROUTES.routerBasics],
       ['tel:+390212345678'],
     ],
   ])(
     'decides a navigation to %s by the link policy',
     async (_, address, decision, stackAfter, opened) => {
-      const { views, stack, services } = await openCustomPages(ROUTES.custom1);
+      const { views, stack, services } = await openCustomPages(ROUTES.routerBasics);
       const view = views[0]!;
       view.ready();
       const answer = await act(() =>

@@ -6,7 +6,8 @@ import { bannerAdUnits } from '../../config/adUnits';
 import type { AppConfig, PageConfig } from '../../config/model';
 import { registerBannerProvider } from '../../app/advertisingSetup';
 import { type LaunchSteps } from '../../app/launchSteps';
-import { pageByRoute, ROUTES } from '../../test/config';
+import { pageByRoute } from '../../test/config';
+import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
 /** Only the banner part of the start-up set-up. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageConfig } from '../../config/model';
-import { ROUTES, thisBuildConfig } from '../../test/config';
+import { createFixtureConfig, ROUTES } from '../../test/fixtureConfig';
 import { handleNavigationRequest, type LinkPolicyContext } from './linkPolicy';
 import { openExternally } from './openExternally';
 
-const config = thisBuildConfig();
+const config = createFixtureConfig();
 
 function policyContext(overrides: Partial<LinkPolicyContext> = {}) {
   return {
@@ -16,25 +16,25 @@ function policyContext(overrides: Partial<LinkPolicyContext> = {}) {
   };
 }
 
-const page2 = ROUTES.custom2.slice(1);
+const wifiPassword = ROUTES.wifiPassword.slice(1);
 
 describe('link policy', () => {
   it.each<[string, string | undefined, 'allow' | 'cancel', string | null, string | null]>([
     // address, decision, page opened, address handed out
-    ['internal, capital V', `tarvicoV3://${page2}`, 'cancel', ROUTES.custom2, null],
-    ['internal, small v', `tarvicov3://${page2}`, 'cancel', ROUTES.custom2, null],
+    ['internal, capital V', `tarvicoV3://${wifiPassword}`, 'cancel', ROUTES.wifiPassword, null],
+    ['internal, small v', `tarvicov3://${wifiPassword}`, 'cancel', ROUTES.wifiPassword, null],
     ['internal to about', 'tarvicoV3://about', 'cancel', ROUTES.about, null],
     ['internal to no page', 'tarvicoV3://pagina_inesistente', 'cancel', null, null],
     ['internal scheme alone', 'tarvicov3://', 'cancel', null, null],
     [
       'internal with a second "://"',
-      `tarvicov3://${page2}://extra`,
+      `tarvicov3://${wifiPassword}://extra`,
       'cancel',
-      ROUTES.custom2,
+      ROUTES.wifiPassword,
       null,
     ],
-    ['internal scheme in capitals', `TARVICOV3://${page2}`, 'allow', null, null],
-    ['internal scheme in other mixed case', `TarvicoV3://${page2}`, 'allow', null, null],
+    ['internal scheme in capitals', `TARVICOV3://${wifiPassword}`, 'allow', null, null],
+    ['internal scheme in other mixed case', `TarvicoV3://${wifiPassword}`, 'allow', null, null],
     ['internal route with a different case', 'tarvicov3://ABOUT', 'cancel', null, null],
     ['https', 'https://www.example.com/wifi', 'cancel', null, 'https://www.example.com/wifi'],
     [
@@ -81,7 +81,7 @@ describe('link policy', () => {
         throw new Error('configuration unavailable');
       },
     });
-    expect(await handleNavigationRequest(context, { address: `tarvicov3://${page2}` })).toBe(
+    expect(await handleNavigationRequest(context, { address: `tarvicov3://${wifiPassword}` })).toBe(
       'allow',
     );
     expect(context.log).toHaveBeenCalledWith('configuration unavailable');

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { WebViewEvents } from './types';
 import { WebView } from './WebView';
 
-const PACKAGED = 'downloaded_assets/custompage_1626082761_21a39ea3b7/index.html';
-const MISSING = 'downloaded_assets/custompage_1626082761_21a39ea3b7/mancante.html';
+// The error document is packaged with every build, whatever its own documents.
+const PACKAGED = 'assets/error_page.html';
+const MISSING = 'downloaded_assets/not_packaged/index.html';
 
 const url = (path: string) => new URL(path, document.baseURI).href;
 

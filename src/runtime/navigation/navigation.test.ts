@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../ads/adManager';
 import { fakeBackChannel } from '../../test/fakes';
-import { pageByRoute, ROUTES, thisBuildConfig } from '../../test/config';
+import { pageByRoute } from '../../test/config';
+import { createFixtureConfig, ROUTES } from '../../test/fixtureConfig';
 import { BackGuards } from './backGuards';
 import { createBackPath } from './backPath';
 import { createNavigationOperations } from './operations';
 import { PageStack } from './pageStack';
 
-const config = thisBuildConfig();
+const config = createFixtureConfig();
 const routes = new Set(Object.values(ROUTES));
 
 function setUp() {
@@ -37,8 +38,8 @@ describe('page stack', () => {
 
   it('gives two pushes of one route two distinct entries', () => {
     const stack = new PageStack(routes, ROUTES.dashboard);
-    const a = stack.push(ROUTES.custom1);
-    const b = stack.push(ROUTES.custom1);
+    const a = stack.push(ROUTES.routerBasics);
+    const b = stack.push(ROUTES.routerBasics);
     expect(a.key).not.toBe(b.key);
     expect(stack.pop()).toBe(b);
     expect(stack.top).toBe(a);
@@ -50,8 +51,8 @@ describe('navigation operations', () => {
     [
       'openPage',
       (n: ReturnType<typeof setUp>['navigation']) =>
-        n.openPage(pageByRoute(config, ROUTES.custom2)),
-      ROUTES.custom2,
+        n.openPage(pageByRoute(config, ROUTES.wifiPassword)),
+      ROUTES.wifiPassword,
     ],
     [
       'navigateToAbout',
@@ -74,10 +75,10 @@ describe('navigation operations', () => {
       },
       onNavigate: () => {},
     });
-    await navigation.openPage(pageByRoute(config, ROUTES.custom1));
+    await navigation.openPage(pageByRoute(config, ROUTES.routerBasics));
     expect(routesOf(stack)).toEqual([ROUTES.dashboard]);
     release();
-    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
   });
 
   it('closes the drawer, in place of a pop, before pushing from it', async () => {
@@ -94,7 +95,7 @@ describe('navigation operations', () => {
 describe('back', () => {
   it('asks outer guards first, then in registration order, and stops at the first that keeps the page', async () => {
     const { stack, back, guardsOfTop } = setUp();
-    stack.push(ROUTES.custom1);
+    stack.push(ROUTES.routerBasics);
     const asked: string[] = [];
     const guards = guardsOfTop();
     guards.register(1, () => (asked.push('frame'), true));
@@ -102,12 +103,12 @@ describe('back', () => {
     guards.register(1, () => (asked.push('search'), true));
     await back();
     expect(asked).toEqual(['web history']);
-    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
   });
 
   it('pops when every guard lets the page go', async () => {
     const { stack, back, guardsOfTop, channel } = setUp();
-    stack.push(ROUTES.custom1);
+    stack.push(ROUTES.routerBasics);
     const asked: string[] = [];
     guardsOfTop().register(1, async () => (asked.push('inner'), true));
     guardsOfTop().register(0, async () => (asked.push('outer'), true));
@@ -126,23 +127,23 @@ describe('back', () => {
 
   it('drops a second request that arrives while the first is being decided', async () => {
     const { stack, back, guardsOfTop } = setUp();
-    stack.push(ROUTES.custom1);
-    stack.push(ROUTES.custom2);
+    stack.push(ROUTES.routerBasics);
+    stack.push(ROUTES.wifiPassword);
     let letGo = (_: boolean) => {};
     guardsOfTop().register(0, () => new Promise<boolean>((resolve) => (letGo = resolve)));
     const first = back();
     const second = back();
     letGo(true);
     await Promise.all([first, second]);
-    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
   });
 
   it('keeps the page when a guard fails, and lets the failure reach the caller', async () => {
     const { stack, back, guardsOfTop, channel } = setUp();
-    stack.push(ROUTES.custom1);
+    stack.push(ROUTES.routerBasics);
     const remove = guardsOfTop().register(0, () => Promise.reject(new Error('web view gone')));
     await expect(back()).rejects.toThrow('web view gone');
-    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.custom1]);
+    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
     expect(channel.syncDepth).toHaveBeenLastCalledWith(2);
     // A failure does not leave the path blocked.
     remove();

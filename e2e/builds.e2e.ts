@@ -8,6 +8,8 @@ import {
   FOREIGN_BUILD_VARIABLE,
   type E2eBuild,
 } from './e2eEnv';
+import { openApp, type App } from './harness';
+import { topPage } from './pageQueries';
 
 async function builtText(build: E2eBuild): Promise<string> {
   const dir = join(E2E_BUILDS_DIR, build);
@@ -43,4 +45,20 @@ describe('what a build ships', () => {
       expect(mentions(text, FOREIGN_BUILD_VARIABLE.name)).toEqual([]);
     },
   );
+});
+
+const tile = (app: App) =>
+  topPage(app).getByRole('button', { name: 'Configurazione 1', exact: true });
+const steering = (app: App) => app.page.evaluate(() => typeof window.__testAds);
+
+describe('test-ad steering', () => {
+  it.each([
+    ['the journeys’ build installs it', 'app', 'object'],
+    ['the Android release build leaves it out', 'release', 'undefined'],
+  ] as const)('%s', async (_, build, type) => {
+    const app = await openApp({ build });
+    await expect.poll(() => tile(app).isVisible()).toBe(true);
+    expect(await steering(app)).toBe(type);
+    expect(app.pageErrors()).toEqual([]);
+  });
 });

@@ -42,7 +42,7 @@ export const RELEASE_BUILD_ENV: Readonly<Record<string, string>> = {
 export interface E2eBuildSpec {
   /** A fixture module (beside this file) that derives another configuration from this build's. */
   readonly config?: string;
-  /** The build mode; the journeys' own test builds unless named. */
+  /** The build mode; `test` (a test build, with the test-ad steering) unless named. */
   readonly mode?: string;
   /** Build settings over {@link E2E_BUILD_ENV}. */
   readonly env?: Readonly<Record<string, string>>;

@@ -33,8 +33,8 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
     await build({
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, 'vite.config.ts'),
-      // The journeys walk the app as it ships: optimised for production, only its settings differ.
-      mode: spec.mode ?? 'production',
+      // Optimised as the app ships (NODE_ENV above); the test mode installs the test-ad steering.
+      mode: spec.mode ?? 'test',
       logLevel: 'warn',
       clearScreen: false,
       build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },

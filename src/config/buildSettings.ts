@@ -29,6 +29,18 @@ export const developmentDefaults: BuildSettings = {
   previewMode: false,
 };
 
+/** The build of the Android app: `vite build --mode android`, which needs every real setting. */
+export const ANDROID_RELEASE_MODE = 'android';
+
+/**
+ * Whether a build of `mode` installs the test ads' steering on `window`, which browser journeys
+ * and the bench drive: the test builds (`--mode test`) and the development server do, a release
+ * build never.
+ */
+export function installsTestAdSteering(mode: string): boolean {
+  return mode === 'test' || mode === 'development';
+}
+
 /** The build-environment variable of each setting. */
 export const SETTING_VARIABLES = {
   telemetryBaseUrl: 'VITE_TELEMETRY_BASE_URL',

@@ -1,5 +1,5 @@
 export { type BuildSettings } from './buildSettings';
-export { buildSettings } from './thisBuildSettings';
+export { buildSettings, testAdSteering } from './thisBuildSettings';
 export type {
   AboutConfig,
   AppBarAction,

@@ -1,4 +1,4 @@
-import { readBuildSettings, type BuildSettings } from './buildSettings';
+import { installsTestAdSteering, readBuildSettings, type BuildSettings } from './buildSettings';
 
 /**
  * This build's settings. Each variable is named in full, so Vite writes exactly these values into
@@ -15,3 +15,6 @@ export const buildSettings: BuildSettings = readBuildSettings({
   VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
   VITE_PREVIEW_MODE: import.meta.env.VITE_PREVIEW_MODE,
 });
+
+/** Whether this build installs the test ads' steering on `window` (test and development builds). */
+export const testAdSteering: boolean = installsTestAdSteering(import.meta.env.MODE);

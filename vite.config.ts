@@ -5,6 +5,7 @@ import { packagedAssets } from './vite/packagedAssets.ts';
 import { compileEntryEagerly } from './vite/compileEntryEagerly.ts';
 import { inlineStylesheet } from './vite/inlineStylesheet.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
+import { requireReleaseSettings } from './vite/releaseSettings.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
 // derives another configuration from this build's one.
@@ -14,6 +15,7 @@ const buildConfig = process.env.GUIDE_APP_CONFIG
 
 export default defineConfig({
   plugins: [
+    requireReleaseSettings(),
     react(),
     packagedAssets(),
     prerenderFirstScreen(),

@@ -19,14 +19,45 @@ export const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.u
 export const E2E_BUILDS_DIR = fileURLToPath(new URL('./.artifacts/builds', import.meta.url));
 
 /**
- * The builds a run serves, each under its own folder: this build's configuration, and fixtures
- * (modules beside this file) that derive another configuration from it.
+ * A variable of the build machine that no build setting names, as a CI deploy token would be. It
+ * is in the environment of every e2e build, and must never reach the built files.
+ */
+export const FOREIGN_BUILD_VARIABLE = {
+  name: 'VITE_DEPLOY_TOKEN',
+  value: 'deploy-token-5c1d93b7e2a04f68',
+} as const;
+
+/**
+ * Every setting of a release build, none of them a development default. Only their presence is
+ * real: the hosts are the e2e ones, which the harness answers.
+ */
+export const RELEASE_BUILD_ENV: Readonly<Record<string, string>> = {
+  ...E2E_BUILD_ENV,
+  VITE_TELEMETRY_APP_KEY: '2d7f4c1a-9b3e-4f60-8a51-c7e29b0d4f13',
+  VITE_TELEMETRY_SIGNATURE_SECRET: 'c0ffee42',
+  VITE_ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  VITE_ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
+};
+
+export interface E2eBuildSpec {
+  /** A fixture module (beside this file) that derives another configuration from this build's. */
+  readonly config?: string;
+  /** The build mode; `test` (a test build, with the test-ad steering) unless named. */
+  readonly mode?: string;
+  /** Build settings over {@link E2E_BUILD_ENV}. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The builds a run serves, each under its own folder: this build's configuration, fixtures that
+ * derive another configuration from it, and the Android release build.
  */
 export const E2E_BUILDS = {
-  app: null,
-  'render-crash': 'e2e/fixtures/renderCrashConfig.ts',
-  keywords: 'e2e/fixtures/keywordsConfig.ts',
-} as const satisfies Record<string, string | null>;
+  app: {},
+  'render-crash': { config: 'e2e/fixtures/renderCrashConfig.ts' },
+  keywords: { config: 'e2e/fixtures/keywordsConfig.ts' },
+  release: { mode: 'android', env: RELEASE_BUILD_ENV },
+} as const satisfies Record<string, E2eBuildSpec>;
 
 export type E2eBuild = keyof typeof E2E_BUILDS;
 

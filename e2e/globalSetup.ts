@@ -3,14 +3,27 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
-import { E2E_BUILD_ENV, E2E_BUILDS, E2E_BUILDS_DIR, REPO_ROOT, type E2eBuild } from './e2eEnv';
+import {
+  E2E_BUILD_ENV,
+  E2E_BUILDS,
+  E2E_BUILDS_DIR,
+  FOREIGN_BUILD_VARIABLE,
+  REPO_ROOT,
+  type E2eBuild,
+  type E2eBuildSpec,
+} from './e2eEnv';
 import { startStaticServer } from './staticServer';
 
 async function buildForE2e(name: E2eBuild): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
-  const env: Record<string, string> = { ...E2E_BUILD_ENV, NODE_ENV: 'production' };
-  const configModule = E2E_BUILDS[name];
-  if (configModule) env.GUIDE_APP_CONFIG = `./${configModule}`;
+  const spec: E2eBuildSpec = E2E_BUILDS[name];
+  const env: Record<string, string> = {
+    ...E2E_BUILD_ENV,
+    ...spec.env,
+    [FOREIGN_BUILD_VARIABLE.name]: FOREIGN_BUILD_VARIABLE.value,
+    NODE_ENV: 'production',
+  };
+  if (spec.config) env.GUIDE_APP_CONFIG = `./${spec.config}`;
   const saved = new Map(
     ['GUIDE_APP_CONFIG', ...Object.keys(env)].map((key) => [key, process.env[key]]),
   );
@@ -20,8 +33,8 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
     await build({
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, 'vite.config.ts'),
-      // The journeys walk the app as it ships: a production build, only its settings differ.
-      mode: 'production',
+      // Optimised as the app ships (NODE_ENV above); the test mode installs the test-ad steering.
+      mode: spec.mode ?? 'test',
       logLevel: 'warn',
       clearScreen: false,
       build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },

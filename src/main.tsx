@@ -2,12 +2,13 @@ import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { startApp } from './app';
 import { createAdMobService, createTestAdService } from './ads';
 import { createPlatformServices } from './platform';
+import { testAdSteering } from './config';
 
 void startApp({
   services: createPlatformServices({
     native: createAdMobService,
-    // The browser preview gets AdMob-like test ads, steerable by browser journeys.
-    web: () => createTestAdService({ exposeOn: window }),
+    // The browser preview gets AdMob-like test ads; test builds let browser journeys steer them.
+    web: () => createTestAdService(testAdSteering ? { exposeOn: window } : {}),
   }),
   mount: (root, reportError) => {
     const container = document.getElementById('root');

@@ -25,7 +25,7 @@ function outputsOf(result: Awaited<ReturnType<typeof build>>): BuildOutput {
 
 /**
  * The app as released: this build's configuration, crash reports and telemetry switched on (on
- * hosts the bench answers locally). Hidden source maps leave the served code unchanged and let
+ * hosts the bench answers locally). A test build, so that the bench can steer the test ads. Hidden source maps leave the served code unchanged and let
  * the start-up profile name the modules.
  */
 export async function buildApp(): Promise<BuildOutput> {
@@ -41,7 +41,7 @@ export async function buildApp(): Promise<BuildOutput> {
       await build({
         root: REPO_ROOT,
         configFile: join(REPO_ROOT, 'vite.config.ts'),
-        mode: 'production',
+        mode: 'test',
         logLevel: 'warn',
         clearScreen: false,
         build: {

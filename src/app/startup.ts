@@ -4,6 +4,7 @@ import type { PlatformServices } from '../platform';
 import { buildSettings as defaultBuildSettings } from '../config';
 import type { AppConfig, BuildSettings } from '../config';
 import { createAppConfig } from '@build-config';
+import { beforeBreadcrumb } from './crash/breadcrumbs';
 import { beforeSend, configureScope, releaseName } from './crash/identity';
 import { silenceDiagnosticPrint, whenIdle, once } from '../util';
 import { installGuardedZone } from './guardedZone';
@@ -74,7 +75,12 @@ export function startApp(options: StartOptions): StartedApp {
     .then(() => whenIdle(options.window ?? window))
     .then(() =>
       runtime.crashReports.start(
-        { dsn: config.crashReporting.dsn, release: releaseName(config), beforeSend },
+        {
+          dsn: config.crashReporting.dsn,
+          release: releaseName(config),
+          beforeSend,
+          beforeBreadcrumb,
+        },
         (client) => configureScope(client, config),
       ),
     );

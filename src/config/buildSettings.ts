@@ -1,6 +1,8 @@
 /**
  * Values that differ between builds and must never be committed for real: they come from the
  * build environment (`VITE_…`), with development defaults that are safe to ship in a preview.
+ * This module reads no environment itself (the build's check of release settings loads it in
+ * Node); `thisBuildSettings.ts` does.
  */
 export interface BuildSettings {
   readonly telemetryBaseUrl: string;
@@ -27,33 +29,56 @@ export const developmentDefaults: BuildSettings = {
   previewMode: false,
 };
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+/** The build of the Android app: `vite build --mode android`, which needs every real setting. */
+export const ANDROID_RELEASE_MODE = 'android';
 
-function pick(env: Env, name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+/**
+ * Whether a build of `mode` installs the test ads' steering on `window`, which browser journeys
+ * and the bench drive: the test builds (`--mode test`) and the development server do, a release
+ * build never.
+ */
+export function installsTestAdSteering(mode: string): boolean {
+  return mode === 'test' || mode === 'development';
 }
 
-export function readBuildSettings(env: Env): BuildSettings {
+/** The build-environment variable of each setting. */
+export const SETTING_VARIABLES = {
+  telemetryBaseUrl: 'VITE_TELEMETRY_BASE_URL',
+  telemetryAppKey: 'VITE_TELEMETRY_APP_KEY',
+  telemetrySignatureSecret: 'VITE_TELEMETRY_SIGNATURE_SECRET',
+  sentryDsn: 'VITE_SENTRY_DSN',
+  admobBannerUnitId: 'VITE_ADMOB_BANNER_UNIT_ID',
+  admobInterstitialUnitId: 'VITE_ADMOB_INTERSTITIAL_UNIT_ID',
+  developerPageUrl: 'VITE_DEVELOPER_PAGE_URL',
+  previewMode: 'VITE_PREVIEW_MODE',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+export type SettingVariable = (typeof SETTING_VARIABLES)[keyof BuildSettings];
+
+/**
+ * Every setting's variable as a build gives it (each one named, so none is forgotten); an
+ * undefined or blank one takes its default.
+ */
+export type BuildEnv = Readonly<Record<SettingVariable, string | boolean | undefined>>;
+
+/** A value that is set, trimmed; undefined when absent or blank. */
+export function settingValue(value: string | boolean | undefined): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function readBuildSettings(env: BuildEnv): BuildSettings {
   const d = developmentDefaults;
+  const pick = (key: Exclude<keyof BuildSettings, 'previewMode'>) =>
+    settingValue(env[SETTING_VARIABLES[key]]) ?? d[key];
   return {
-    telemetryBaseUrl: pick(env, 'VITE_TELEMETRY_BASE_URL', d.telemetryBaseUrl),
-    telemetryAppKey: pick(env, 'VITE_TELEMETRY_APP_KEY', d.telemetryAppKey),
-    telemetrySignatureSecret: pick(
-      env,
-      'VITE_TELEMETRY_SIGNATURE_SECRET',
-      d.telemetrySignatureSecret,
-    ),
-    sentryDsn: pick(env, 'VITE_SENTRY_DSN', d.sentryDsn),
-    admobBannerUnitId: pick(env, 'VITE_ADMOB_BANNER_UNIT_ID', d.admobBannerUnitId),
-    admobInterstitialUnitId: pick(
-      env,
-      'VITE_ADMOB_INTERSTITIAL_UNIT_ID',
-      d.admobInterstitialUnitId,
-    ),
-    developerPageUrl: pick(env, 'VITE_DEVELOPER_PAGE_URL', d.developerPageUrl),
-    previewMode: pick(env, 'VITE_PREVIEW_MODE', String(d.previewMode)) === 'true',
+    telemetryBaseUrl: pick('telemetryBaseUrl'),
+    telemetryAppKey: pick('telemetryAppKey'),
+    telemetrySignatureSecret: pick('telemetrySignatureSecret'),
+    sentryDsn: pick('sentryDsn'),
+    admobBannerUnitId: pick('admobBannerUnitId'),
+    admobInterstitialUnitId: pick('admobInterstitialUnitId'),
+    developerPageUrl: pick('developerPageUrl'),
+    previewMode:
+      (settingValue(env[SETTING_VARIABLES.previewMode]) ?? String(d.previewMode)) === 'true',
   };
 }
-
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);

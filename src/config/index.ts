@@ -1,4 +1,5 @@
-export { buildSettings, type BuildSettings } from './buildSettings';
+export { type BuildSettings } from './buildSettings';
+export { buildSettings, testAdSteering } from './thisBuildSettings';
 export type {
   AboutConfig,
   AppBarAction,

@@ -5,6 +5,15 @@ export interface ReportEvent {
   tags?: Record<string, unknown> | undefined;
 }
 
+/** A breadcrumb, as the breadcrumb rule sees it: what the client recorded before a report. */
+export interface ReportBreadcrumb {
+  type?: string;
+  category?: string;
+  level?: string;
+  message?: string;
+  data?: { [key: string]: unknown };
+}
+
 /** The hint a client gives with an event: a text hint travels as `data`. */
 export type ReportHint = string | { readonly data?: unknown } | undefined;
 
@@ -12,6 +21,8 @@ export interface CrashReportOptions {
   readonly dsn: string;
   readonly release: string;
   readonly beforeSend: <E extends ReportEvent>(event: E, hint?: ReportHint) => E;
+  /** Gives the breadcrumb as the report may carry it; must not change the one it is given. */
+  readonly beforeBreadcrumb: <B extends ReportBreadcrumb>(breadcrumb: B) => B;
 }
 
 export interface CrashReporter {

@@ -3,7 +3,12 @@ import { recordingCrashReporter } from '../test/fakes';
 import type { CrashReporter } from '../platform/crashReporter';
 import { CrashReports } from './crashReports';
 
-const options = { dsn: '', release: 'app+1.0.0+1@2.0.7', beforeSend: <E>(event: E) => event };
+const options = {
+  dsn: '',
+  release: 'app+1.0.0+1@2.0.7',
+  beforeSend: <E>(event: E) => event,
+  beforeBreadcrumb: <B>(breadcrumb: B) => breadcrumb,
+};
 
 /** A client whose calls are written into one log, to see their order. */
 function loggingClient(init: () => Promise<void> = async () => {}) {

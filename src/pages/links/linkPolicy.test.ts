@@ -102,9 +102,40 @@ describe('openExternally', () => {
     ['the question itself fails', async () => Promise.reject(new Error('no activity'))],
   ])('fails with the address when %s, and opens nothing', async (_, canOpen) => {
     const launcher = { canOpen: vi.fn(canOpen), open: vi.fn(async () => true) };
-    await expect(openExternally(launcher, 'market://details?id=x')).rejects.toThrow(
-      'Could not launch market://details?id=x',
+    await expect(openExternally(launcher, 'tel:+390212345678')).rejects.toThrow(
+      'Could not launch tel:+390212345678',
     );
     expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  // The failure text ends in a crash report: what an address carries besides where it leads
+  // (sign-in details, a query, a fragment) stays on the device.
+  it.each([
+    ['market://details?id=com.example.wifi', 'market://details?[removed]'],
+    [
+      'mailto:assistenza@example.com?subject=Router&body=La mia password è 1234',
+      'mailto:assistenza@example.com?[removed]',
+    ],
+    ['sms:+390212345678?body=codice%204455', 'sms:+390212345678?[removed]'],
+    [
+      'https://mario:segreta@router.example.com/admin?token=abc#stato',
+      'https://[credentials]@router.example.com/admin?[removed]#[removed]',
+    ],
+    ['http://mario@192.168.1.1/', 'http://[credentials]@192.168.1.1/'],
+    ['https://a:b@c@example.com', 'https://[credentials]@example.com'],
+    ['https://www.example.com/wifi#passi', 'https://www.example.com/wifi#[removed]'],
+    ['https://www.example.com/p#a?b=1', 'https://www.example.com/p#[removed]'],
+    ['https://www.example.com/?', 'https://www.example.com/?[removed]'],
+    // Nothing to remove: the address as written.
+    ['tel:+390212345678', 'tel:+390212345678'],
+    ['mailto:assistenza@example.com', 'mailto:assistenza@example.com'],
+    ['HTTPS://WWW.EXAMPLE.COM/ROUTER', 'HTTPS://WWW.EXAMPLE.COM/ROUTER'],
+    ['https://www.example.com/utenti/@mario', 'https://www.example.com/utenti/@mario'],
+  ])('reports %s as %s', async (address, reported) => {
+    const launcher = { canOpen: vi.fn(async () => false), open: vi.fn(async () => true) };
+    const failure = await openExternally(launcher, address).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(`Could not launch ${reported}`);
+    expect(launcher.canOpen).toHaveBeenCalledWith(address);
   });
 });

@@ -18,6 +18,7 @@ export const sentrySdk = {
           dsn: options.dsn,
           release: options.release,
           beforeSend: (event, hint) => options.beforeSend(event, hint),
+          beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
           integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
         },
         (browserOptions) => {

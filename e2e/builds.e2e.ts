@@ -1,0 +1,64 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  E2E_BUILD_ENV,
+  E2E_BUILDS,
+  E2E_BUILDS_DIR,
+  FOREIGN_BUILD_VARIABLE,
+  type E2eBuild,
+} from './e2eEnv';
+import { openApp, type App } from './harness';
+import { topPage } from './pageQueries';
+
+async function builtText(build: E2eBuild): Promise<string> {
+  const dir = join(E2E_BUILDS_DIR, build);
+  const files = await readdir(dir, { recursive: true, withFileTypes: true });
+  const texts = await Promise.all(
+    files
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
+  );
+  return texts.join('\n');
+}
+
+/** Where `needle` occurs in `text`, a few characters either side: short enough to read in a report. */
+function mentions(text: string, needle: string): string[] {
+  const found: string[] = [];
+  for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 1)) {
+    found.push(text.slice(Math.max(0, at - 40), at + needle.length + 20));
+  }
+  return found;
+}
+
+const builds = Object.keys(E2E_BUILDS) as E2eBuild[];
+
+describe('what a build ships', () => {
+  it.each(builds)(
+    'the %s build carries its settings and no other variable of the build machine',
+    async (build) => {
+      const text = await builtText(build);
+      // The settings it was given are there, so the files read are the app's.
+      expect(mentions(text, E2E_BUILD_ENV.VITE_SENTRY_DSN!)).not.toEqual([]);
+      expect(mentions(text, E2E_BUILD_ENV.VITE_DEVELOPER_PAGE_URL!)).not.toEqual([]);
+      expect(mentions(text, FOREIGN_BUILD_VARIABLE.value)).toEqual([]);
+      expect(mentions(text, FOREIGN_BUILD_VARIABLE.name)).toEqual([]);
+    },
+  );
+});
+
+const tile = (app: App) =>
+  topPage(app).getByRole('button', { name: 'Configurazione 1', exact: true });
+const steering = (app: App) => app.page.evaluate(() => typeof window.__testAds);
+
+describe('test-ad steering', () => {
+  it.each([
+    ['the journeys’ build installs it', 'app', 'object'],
+    ['the Android release build leaves it out', 'release', 'undefined'],
+  ] as const)('%s', async (_, build, type) => {
+    const app = await openApp({ build });
+    await expect.poll(() => tile(app).isVisible()).toBe(true);
+    expect(await steering(app)).toBe(type);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

@@ -1,2 +1,2 @@
 export { AnalyticsProvider, sendAnalyticsUserId } from './analytics/analyticsProvider';
-export { TelemetryClient } from './telemetryClient';
+export { PING_REPLY_LABEL, TelemetryClient } from './telemetryClient';

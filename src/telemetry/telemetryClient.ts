@@ -17,6 +17,8 @@ import { LatestValueStream, type IntegerStream } from './splashDelays';
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PROTOCOL_VERSION = '3';
+/** Starts the console line that shows a ping reply. */
+export const PING_REPLY_LABEL = 'Ping reply:';
 /** The periodic ping while the app stays in the foreground. */
 export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
 /** A ping or event request that has not completed by then counts as failed. */
@@ -136,7 +138,7 @@ export class TelemetryClient {
       const reply: unknown = JSON.parse(response.body);
       // A readable rendering rather than the value: console lines are kept as crash-report
       // breadcrumbs, and a large reply would be copied into every later report.
-      this.#logger.log(`Ping reply: ${summarizeJson(reply)}`);
+      this.#logger.log(`${PING_REPLY_LABEL} ${summarizeJson(reply)}`);
       // Overlapping pings can be answered out of order: the newer reply's settings stand.
       if (ping < this.#newestApplied) {
         this.#logger.log('Ping reply dropped: a newer ping’s reply is already applied');

@@ -38,6 +38,11 @@ describe('breadcrumb rule', () => {
       logged('[removed]'),
     ],
     [
+      'so is the rendering of a reply the console line shows',
+      logged('Ping reply: {"isEnabled":false,"campaign":"spring"}'),
+      logged('Ping reply: [removed]'),
+    ],
+    [
       'so is any other logged value, an array or a number among them',
       logged('Reply', ['a', 'b'], 42, null),
       logged('Reply', '[removed]', '[removed]', '[removed]'),

@@ -1,4 +1,5 @@
 import type { ReportBreadcrumb } from '../../platform';
+import { PING_REPLY_LABEL } from '../../telemetry';
 
 const REMOVED = '[removed]';
 /** The telemetry event's signature, a query parameter of its address. */
@@ -12,6 +13,10 @@ const unsigned = (text: string): string => text.replace(SIGNATURE, `$1${REMOVED}
  * all) by a marker.
  */
 function loggedText(value: unknown): string {
+  // The console line of a ping reply carries (a rendering of) the reply itself.
+  if (typeof value === 'string' && value.startsWith(PING_REPLY_LABEL)) {
+    return `${PING_REPLY_LABEL} ${REMOVED}`;
+  }
   if (typeof value === 'string') return unsigned(value);
   if (value instanceof Error) return `[${value.name}]`;
   return REMOVED;

@@ -68,6 +68,18 @@ describe('findPages', () => {
       ],
     ],
     [
+      'finds by any word of a query longer than 32 characters',
+      keyworded,
+      'come cambiare la password del wifi di casa mia',
+      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+    ],
+    [
+      'ignores the empty words of a long query',
+      keyworded,
+      '   nessuna    parola   nota    qui    ',
+      [],
+    ],
+    [
       'handles a query longer than 32 characters',
       withKeywords(['configurazione avanzata della rete wireless domestica']),
       'configurazione avanzata della rete wireless',

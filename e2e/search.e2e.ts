@@ -53,6 +53,34 @@ describe('page search', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  it('brings the tiles back where they were when the query is erased in the field', async () => {
+    const app = await openApp({
+      build: 'keywords',
+      contextOptions: { viewport: { width: 412, height: 480 } },
+    });
+    const scroller = topPage(app).getByTestId('dashboard-scroller');
+    await scroller.evaluate((element) => {
+      element.scrollTop = 40;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
+    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await app.page.keyboard.type('wifi');
+    await expect
+      .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).count())
+      .toBe(1);
+
+    for (let i = 0; i < 'wifi'.length; i++) await app.page.keyboard.press('Backspace');
+    await expect
+      .poll(() => topPage(app).getByRole('button', { name: 'Configurazione 1' }).isVisible())
+      .toBe(true);
+    // The bar stays open and focused; the tiles stand at the offset they were left at.
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(40);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('closes an open search bar on back and keeps the page; the next back leaves it', async () => {
     const app = await openApp({ build: 'keywords' });
     await app.page.getByRole('button', { name: 'About' }).click();

@@ -50,6 +50,24 @@ const headerState = (app: App) =>
     };
   });
 
+/** The distinct colours of the screen's top rows, read from a screenshot. */
+async function topRowColours(app: App, rows: number): Promise<string[]> {
+  const width = app.page.viewportSize()?.width ?? 0;
+  const png = await app.page.screenshot({ clip: { x: 0, y: 0, width, height: rows } });
+  return app.page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const colours = new Set<string>();
+    for (let i = 0; i < data.length; i += 4)
+      colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+    return [...colours];
+  }, png.toString('base64'));
+}
+
 describe('dashboard tiles', () => {
   it('shows the four tiles in order, full width, each a 100 px circle image over a 70 px inset', async () => {
     const app = await openApp();
@@ -142,6 +160,19 @@ describe('dashboard header', () => {
     expect(await headerState(app)).toMatchObject({ opacity: 1 });
     // The shadow eases out.
     await expect.poll(async () => (await headerState(app)).shadow).toBe('none');
+  });
+
+  it('leaves no shadow at the top of the screen once it has scrolled fully away', async () => {
+    const app = await openApp();
+    await expect.poll(() => tiles(app).count()).toBe(4);
+    // Under the top rows lies the first tile's empty top inset, all page background.
+    for (const offset of [56, 60, 90]) {
+      await scrollTo(scroller(app), offset);
+      expect((await headerState(app)).headerBottom).toBeLessThanOrEqual(0);
+      await expect
+        .poll(() => topRowColours(app, 12), { message: `at ${offset} px` })
+        .toHaveLength(1);
+    }
   });
 
   it('scrolls by a drag of the wheel although the tiles are shorter than the screen', async () => {

@@ -161,8 +161,10 @@ describe('dashboard header', () => {
   it.each([
     ['opaque', null, 0, '1', false],
     ['opaque', null, 28, '0.5', true],
-    ['opaque', null, 56, '0', true],
-    ['opaque', null, 200, '0', true],
+    ['opaque', null, 42, '0.25', true],
+    // Scrolled fully away: no shadow left hanging at the top of the screen.
+    ['opaque', null, 56, '0', false],
+    ['opaque', null, 200, '0', false],
     ['half transparent', 0x80ffffff, 0, '1', false],
     ['half transparent', 0x80ffffff, 28, '0.5', false],
   ])(
@@ -178,6 +180,8 @@ describe('dashboard header', () => {
       });
       const scroller = scrollerIn(topHost());
       const header = scroller.querySelector('header') as HTMLElement;
+      // The header's laid-out height, which jsdom does not compute.
+      Object.defineProperty(header, 'offsetHeight', { configurable: true, value: 56 });
       scrollTo(scroller, offset);
       expect((header.firstElementChild as HTMLElement).style.opacity).toBe(opacity);
       // The toolkit's own elevation-4 shadow, which the other pages' bars and the toolkit's

@@ -81,6 +81,37 @@ describe('page search', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 
+  it('leaves the ends of every scroller to the platform’s own overscroll effect', async () => {
+    const app = await openApp({ build: 'keywords' });
+    // What each scrolling box on screen does at its ends, and what the document does.
+    const scrollEnds = () =>
+      app.page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        const scrollers = [...document.querySelectorAll<HTMLElement>('[data-route] *')]
+          .filter((element) => element.checkVisibility())
+          .map((element) => getComputedStyle(element))
+          .filter((style) => style.overflowY === 'auto' || style.overflowY === 'scroll')
+          .map((style) => style.overscrollBehaviorY);
+        return {
+          root: [root.overscrollBehaviorX, root.overscrollBehaviorY],
+          scrollers: scrollers.length,
+          ends: [...new Set(scrollers)],
+        };
+      });
+    // The page is never reloaded by a pull, nor sent back by a sideways swipe, but a drag
+    // past a scroller's end reaches the document, where the platform draws its effect.
+    expect(await scrollEnds()).toEqual({ root: ['none', 'contain'], scrollers: 1, ends: ['auto'] });
+
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    await topPage(app).getByRole('textbox', { name: 'Search pages' }).fill('wifi');
+    await expect
+      .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).count())
+      .toBe(1);
+    // The tiles' scroller and the results list, at least.
+    expect(await scrollEnds()).toMatchObject({ root: ['none', 'contain'], ends: ['auto'] });
+    expect((await scrollEnds()).scrollers).toBeGreaterThanOrEqual(2);
+  });
+
   it('closes an open search bar on back and keeps the page; the next back leaves it', async () => {
     const app = await openApp({ build: 'keywords' });
     await app.page.getByRole('button', { name: 'About' }).click();

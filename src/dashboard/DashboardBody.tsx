@@ -81,7 +81,6 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
         inset: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
       }}
     >
       <DashboardTopBar ref={bar} page={page} toggle={toggle} />

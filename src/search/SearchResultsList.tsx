@@ -31,7 +31,7 @@ export function SearchResultsList({
         onClick={(event) => {
           if (event.target === event.currentTarget) dropKeyboardFocus();
         }}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{ height: '100%', overflowY: 'auto' }}
       >
         {pages.length === 0 ? (
           <p

@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
@@ -79,6 +80,47 @@ describe('page search', () => {
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(40);
     expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('lays out the results under a page’s top bar: 48 px rows, the empty message centred', async () => {
+    const app = await openApp({ build: 'keywords' });
+    await app.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topHeading(app)).toBe('About');
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      if (!found) throw new Error('not on screen');
+      return found;
+    };
+    const barBottom = async () => {
+      const bar = await box(topPage(app).locator('header'));
+      return bar.y + bar.height;
+    };
+
+    await field.fill('s');
+    const results = topPage(app).getByRole('list', { name: 'Search results' });
+    const rows = results.getByRole('button');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    const count = await rows.count();
+    const list = await box(results);
+    const heights = await rows.evaluateAll((buttons) =>
+      buttons.map((button) => button.getBoundingClientRect().height),
+    );
+    expect(heights).toEqual(Array.from({ length: count }, () => 48));
+    // 8 px of spacing above and below the rows, right under the bar.
+    expect((await box(rows.first())).y - list.y).toBe(8);
+    expect(list.height).toBe(8 + count * 48 + 8);
+    expect(list.y).toBe(await barBottom());
+
+    await field.fill('xylofono');
+    const message = topPage(app).getByText('No matches found');
+    await expect.poll(() => message.isVisible()).toBe(true);
+    const text = await box(message);
+    const bodyTop = await barBottom();
+    const bodyBottom = app.page.viewportSize()?.height ?? 0;
+    expect(Math.abs(text.y - bodyTop - (bodyBottom - text.y - text.height))).toBeLessThanOrEqual(1);
+    expect(Math.abs(text.x + text.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);
   });
 
   it('leaves the ends of every scroller to the platform’s own overscroll effect', async () => {

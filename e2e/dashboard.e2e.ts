@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading } from './pageQueries';
+import { regionColours } from './pixels';
 
 const PAGES = [
   {
@@ -50,23 +51,9 @@ const headerState = (app: App) =>
     };
   });
 
-/** The distinct colours of the screen's top rows, read from a screenshot. */
-async function topRowColours(app: App, rows: number): Promise<string[]> {
-  const width = app.page.viewportSize()?.width ?? 0;
-  const png = await app.page.screenshot({ clip: { x: 0, y: 0, width, height: rows } });
-  return app.page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    const colours = new Set<string>();
-    for (let i = 0; i < data.length; i += 4)
-      colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
-    return [...colours];
-  }, png.toString('base64'));
-}
+/** The distinct colours of the screen's top rows. */
+const topRowColours = (app: App, rows: number) =>
+  regionColours(app, { x: 0, y: 0, width: app.page.viewportSize()?.width ?? 0, height: rows });
 
 describe('dashboard tiles', () => {
   it('shows the four tiles in order, full width, each a 100 px circle image over a 70 px inset', async () => {

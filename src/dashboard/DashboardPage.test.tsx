@@ -190,4 +190,22 @@ describe('dashboard header', () => {
       expect(header.style.boxShadow).toBe(shadow ? theme.shadows[4] : 'none');
     },
   );
+
+  it.each([
+    ['opaque primary', null, [50, 80, 185, 255]],
+    ['half-transparent white', 0x80ffffff, [255, 255, 255, 128]],
+    ['half-transparent teal', 0x8000796b, [0, 121, 107, 128]],
+  ])('paints the bar in its configured colour: %s', async (_, topBarColor, bytes) => {
+    await renderApp({
+      config: (c) =>
+        withDashboard(c, (d) =>
+          topBarColor === null || !d.pageTheme
+            ? d
+            : { ...d, pageTheme: { ...d.pageTheme, topBarColor } },
+        ),
+    });
+    const header = scrollerIn(topHost()).querySelector('header') as HTMLElement;
+    const [r, g, b, a = '1'] = header.style.backgroundColor.replace(/^rgba?\(|\)$/g, '').split(',');
+    expect([Number(r), Number(g), Number(b), Math.round(Number(a) * 255)]).toEqual(bytes);
+  });
 });

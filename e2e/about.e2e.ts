@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEVELOPER_PAGE_URL, openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
+import { regionColours } from './pixels';
 
 const aboutPage = (app: App) => app.page.locator('[data-route="/about"]');
 const developerButton = (app: App) =>
@@ -23,7 +24,6 @@ const layout = (app: App) =>
       return {
         flexGaps: heights,
         scrollRange: scroller.scrollHeight - scroller.clientHeight,
-        overflowY: getComputedStyle(scroller).overflowY,
       };
     });
 
@@ -54,17 +54,16 @@ describe('About page', () => {
   it('puts a fifth of the free height above the button and four fifths below, unscrolled', async () => {
     const app = await openApp();
     await openAbout(app);
-    const { flexGaps, scrollRange, overflowY } = await layout(app);
+    const { flexGaps, scrollRange } = await layout(app);
     const [above = 0, ...below] = flexGaps;
     const belowTotal = below.reduce((sum, h) => sum + h, 0);
     expect(above).toBeGreaterThan(50);
     expect(Math.abs(belowTotal - 4 * above)).toBeLessThanOrEqual(1);
     expect(scrollRange).toBe(0);
-    expect(overflowY).toBe('scroll');
   });
 
   it('scrolls with its fixed gaps on a screen shorter than the content', async () => {
-    const app = await openApp({ contextOptions: { viewport: { width: 412, height: 360 } } });
+    const app = await openApp({ contextOptions: { viewport: { width: 412, height: 300 } } });
     await openAbout(app);
     const { flexGaps, scrollRange } = await layout(app);
     expect(flexGaps).toEqual([0, 0, 0]);
@@ -72,5 +71,54 @@ describe('About page', () => {
     // The button can still be reached and used.
     await developerButton(app).click();
     await expect.poll(() => app.launchedUrls()).toEqual([DEVELOPER_PAGE_URL]);
+  });
+
+  it.each([
+    ['shorter than the content', 300, true],
+    ['taller than the content', 915, false],
+  ])('on a screen %s, shows a scroll bar at rest: %s', async (_, height, shown) => {
+    const app = await openApp({ contextOptions: { viewport: { width: 412, height } } });
+    await openAbout(app);
+    const scroller = await aboutPage(app).locator('[data-about-scroller]').boundingBox();
+    if (!scroller) throw new Error('no About body');
+    // Long after any scrolling, the top of the body's right edge (below the bar's shadow), where
+    // the scroll bar is drawn and no text reaches.
+    await app.page.waitForTimeout(1_500);
+    const edge = await regionColours(app, {
+      x: scroller.x + scroller.width - 8,
+      y: scroller.y + 16,
+      width: 8,
+      height: 40,
+    });
+    expect(edge.length > 1).toBe(shown);
+  });
+
+  it('sets its texts in the 2018 type scale, with the font’s own line height and no casing', async () => {
+    const app = await openApp();
+    await openAbout(app);
+    const texts = await aboutPage(app)
+      .locator('[data-about-scroller] p, [data-about-scroller] button')
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const style = getComputedStyle(element);
+          return [
+            element.textContent,
+            style.fontSize,
+            style.letterSpacing,
+            style.lineHeight,
+            style.textTransform,
+          ];
+        }),
+      );
+    expect(texts).toEqual([
+      ['VERSION 2.0.7 / 1.0.0', '10px', '1.5px', 'normal', 'none'],
+      ['"quelp e pro Configuration"', '34px', '0.25px', 'normal', 'none'],
+      ['app android system', '24px', 'normal', 'normal', 'none'],
+      ["DEVELOPER'S PAGE (AD)", '14px', '1.25px', 'normal', 'none'],
+      ['', '14px', '0.25px', 'normal', 'none'],
+    ]);
+    // So the version line is one line of 10 px text, not the toolkit's 27 px.
+    const version = await aboutPage(app).getByText('VERSION 2.0.7 / 1.0.0').boundingBox();
+    expect(version?.height).toBeLessThan(15);
   });
 });

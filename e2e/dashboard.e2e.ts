@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading } from './pageQueries';
+import { regionColours } from './pixels';
 
 const PAGES = [
   {
@@ -49,6 +50,10 @@ const headerState = (app: App) =>
       headerBottom: header.getBoundingClientRect().bottom - element.getBoundingClientRect().top,
     };
   });
+
+/** The distinct colours of the screen's top rows. */
+const topRowColours = (app: App, rows: number) =>
+  regionColours(app, { x: 0, y: 0, width: app.page.viewportSize()?.width ?? 0, height: rows });
 
 describe('dashboard tiles', () => {
   it('shows the four tiles in order, full width, each a 100 px circle image over a 70 px inset', async () => {
@@ -142,6 +147,19 @@ describe('dashboard header', () => {
     expect(await headerState(app)).toMatchObject({ opacity: 1 });
     // The shadow eases out.
     await expect.poll(async () => (await headerState(app)).shadow).toBe('none');
+  });
+
+  it('leaves no shadow at the top of the screen once it has scrolled fully away', async () => {
+    const app = await openApp();
+    await expect.poll(() => tiles(app).count()).toBe(4);
+    // Under the top rows lies the first tile's empty top inset, all page background.
+    for (const offset of [56, 60, 90]) {
+      await scrollTo(scroller(app), offset);
+      expect((await headerState(app)).headerBottom).toBeLessThanOrEqual(0);
+      await expect
+        .poll(() => topRowColours(app, 12), { message: `at ${offset} px` })
+        .toHaveLength(1);
+    }
   });
 
   it('scrolls by a drag of the wheel although the tiles are shorter than the screen', async () => {

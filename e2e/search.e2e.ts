@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
@@ -51,6 +52,106 @@ describe('page search', () => {
       .toBe(true);
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(40);
     expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('brings the tiles back where they were when the query is erased in the field', async () => {
+    const app = await openApp({
+      build: 'keywords',
+      contextOptions: { viewport: { width: 412, height: 480 } },
+    });
+    const scroller = topPage(app).getByTestId('dashboard-scroller');
+    await scroller.evaluate((element) => {
+      element.scrollTop = 40;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
+    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await app.page.keyboard.type('wifi');
+    await expect
+      .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).count())
+      .toBe(1);
+
+    for (let i = 0; i < 'wifi'.length; i++) await app.page.keyboard.press('Backspace');
+    await expect
+      .poll(() => topPage(app).getByRole('button', { name: 'Configurazione 1' }).isVisible())
+      .toBe(true);
+    // The bar stays open and focused; the tiles stand at the offset they were left at.
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(40);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('lays out the results under a page’s top bar: 48 px rows, the empty message centred', async () => {
+    const app = await openApp({ build: 'keywords' });
+    await app.page.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topHeading(app)).toBe('About');
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      if (!found) throw new Error('not on screen');
+      return found;
+    };
+    const barBottom = async () => {
+      const bar = await box(topPage(app).locator('header'));
+      return bar.y + bar.height;
+    };
+
+    await field.fill('s');
+    const results = topPage(app).getByRole('list', { name: 'Search results' });
+    const rows = results.getByRole('button');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    const count = await rows.count();
+    const list = await box(results);
+    const heights = await rows.evaluateAll((buttons) =>
+      buttons.map((button) => button.getBoundingClientRect().height),
+    );
+    expect(heights).toEqual(Array.from({ length: count }, () => 48));
+    // 8 px of spacing above and below the rows, right under the bar.
+    expect((await box(rows.first())).y - list.y).toBe(8);
+    expect(list.height).toBe(8 + count * 48 + 8);
+    expect(list.y).toBe(await barBottom());
+
+    await field.fill('xylofono');
+    const message = topPage(app).getByText('No matches found');
+    await expect.poll(() => message.isVisible()).toBe(true);
+    const text = await box(message);
+    const bodyTop = await barBottom();
+    const bodyBottom = app.page.viewportSize()?.height ?? 0;
+    expect(Math.abs(text.y - bodyTop - (bodyBottom - text.y - text.height))).toBeLessThanOrEqual(1);
+    expect(Math.abs(text.x + text.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);
+  });
+
+  it('leaves the ends of every scroller to the platform’s own overscroll effect', async () => {
+    const app = await openApp({ build: 'keywords' });
+    // What each scrolling box on screen does at its ends, and what the document does.
+    const scrollEnds = () =>
+      app.page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        const scrollers = [...document.querySelectorAll<HTMLElement>('[data-route] *')]
+          .filter((element) => element.checkVisibility())
+          .map((element) => getComputedStyle(element))
+          .filter((style) => style.overflowY === 'auto' || style.overflowY === 'scroll')
+          .map((style) => style.overscrollBehaviorY);
+        return {
+          root: [root.overscrollBehaviorX, root.overscrollBehaviorY],
+          scrollers: scrollers.length,
+          ends: [...new Set(scrollers)],
+        };
+      });
+    // The page is never reloaded by a pull, nor sent back by a sideways swipe, but a drag
+    // past a scroller's end reaches the document, where the platform draws its effect.
+    expect(await scrollEnds()).toEqual({ root: ['none', 'contain'], scrollers: 1, ends: ['auto'] });
+
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    await topPage(app).getByRole('textbox', { name: 'Search pages' }).fill('wifi');
+    await expect
+      .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).count())
+      .toBe(1);
+    // The tiles' scroller and the results list, at least.
+    expect(await scrollEnds()).toMatchObject({ root: ['none', 'contain'], ends: ['auto'] });
+    expect((await scrollEnds()).scrollers).toBeGreaterThanOrEqual(2);
   });
 
   it('closes an open search bar on back and keeps the page; the next back leaves it', async () => {

@@ -337,6 +337,33 @@ describe('the end of a display', () => {
   });
 });
 
+describe('loads', () => {
+  it.each(['dismissed', 'failedToShow'] as const)(
+    'with pacing 0, a display that ends %s costs one load, also with a navigation tried meanwhile',
+    (how) => {
+      const ads = setUp({ pacing: 0 });
+      ads.loadSucceeds();
+      const held = ads.navigate();
+      expect(held.shown).toBe(true);
+      const { ad } = ads.onScreen();
+      // A navigation reaching the provider while the ad is on screen takes the held one's place
+      // and goes ahead; the unit on screen is not loaded again under its ad.
+      expect(ads.navigate().shown).toBe(false);
+      expect(ads.pendingUnits()).toEqual([]);
+      ads.loadSucceeds();
+
+      ads.end(how);
+      expect(held.proceed).not.toHaveBeenCalled();
+      expect(ads.pendingUnits()).toEqual(['unit-a']);
+      ads.loadSucceeds();
+      expect(ads.requests.map((r) => r.adUnitId)).toEqual(['unit-a', 'unit-a']);
+      expect(ads.service.dispose.mock.calls).toEqual([[ad]]);
+      expect(ads.navigate().shown).toBe(true);
+      expect(ads.onScreen().ad).not.toBe(ad);
+    },
+  );
+});
+
 describe('attaching units', () => {
   it('links the unit to its provider and asks personalised ads once the answer allows it', async () => {
     let allow: (personalized: boolean) => void = () => {};

@@ -45,7 +45,10 @@ export class InterstitialAdProvider implements AdProvider {
   countGate = false;
 
   private pendingContinuation: (() => void) | null = null;
+  /** The ad each unit holds ready. */
   private readonly loadedAds = new Map<InterstitialAdUnit, InterstitialAd>();
+  /** The ad each unit has on screen; the unit loads its next one when the display ends. */
+  private readonly shownAds = new Map<InterstitialAdUnit, InterstitialAd>();
   private readonly endedAds = new WeakSet<InterstitialAd>();
 
   constructor(private readonly deps: InterstitialAdProviderDeps) {}
@@ -74,8 +77,9 @@ export class InterstitialAdProvider implements AdProvider {
 
     let fallback: InterstitialAdUnit | null = null;
     for (const unit of eligible) {
-      // A load started now cannot serve this navigation: loads never end inside the call.
-      if (!unit.loading && !unit.loaded) this.load(unit);
+      // A load started now cannot serve this navigation: loads never end inside the call. A
+      // unit whose ad is on screen loads again when the display ends, not under it.
+      if (!unit.loading && !unit.loaded && !this.shownAds.has(unit)) this.load(unit);
       if (!unit.loaded) continue;
       if (!this.displayAllowed()) continue;
       if (unit !== this.lastShownUnit) {
@@ -114,6 +118,9 @@ export class InterstitialAdProvider implements AdProvider {
         onLoaded: (ad) => {
           unit.loaded = true;
           unit.loading = false;
+          // An ad never shown is released before another takes its place.
+          const replaced = this.loadedAds.get(unit);
+          if (replaced && replaced !== ad) service.dispose(replaced);
           this.loadedAds.set(unit, ad);
           service.setFullScreenCallbacks(ad, {
             onImpression: () => {
@@ -136,6 +143,8 @@ export class InterstitialAdProvider implements AdProvider {
     const ad = this.loadedAds.get(unit);
     if (!unit.loaded || !ad) return;
     unit.loaded = false;
+    this.loadedAds.delete(unit);
+    this.shownAds.set(unit, ad);
     this.deps.service.showInterstitial(ad);
   }
 
@@ -144,14 +153,15 @@ export class InterstitialAdProvider implements AdProvider {
     // A second end of the same display (a misbehaving service) must not reload twice.
     if (this.endedAds.has(ad)) return;
     this.endedAds.add(ad);
-    if (this.loadedAds.get(unit) === ad) this.loadedAds.delete(unit);
+    if (this.shownAds.get(unit) === ad) this.shownAds.delete(unit);
     const proceed = this.pendingContinuation;
     this.pendingContinuation = null;
     try {
       proceed?.();
     } finally {
       this.deps.service.dispose(ad);
-      this.load(unit);
+      // One load in flight per unit, and none while it holds a ready ad.
+      if (!unit.loading && !unit.loaded) this.load(unit);
     }
   }
 }

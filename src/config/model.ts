@@ -112,11 +112,14 @@ export interface DrawerEntry {
   readonly page: PageConfig;
 }
 
+/** A rule between drawer rows; what it leaves unset comes from the drawer's divider style. */
 export interface DrawerDivider {
   readonly kind: 'divider';
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
+  readonly height?: number;
+  readonly thickness?: number;
+  readonly indent?: number;
+  readonly endIndent?: number;
+  readonly color?: Argb;
 }
 
 export interface DrawerConfig {

@@ -56,9 +56,21 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
       element.scrollTop = Math.min(gridOffset.current, headerHeight);
     } else {
       element.scrollTop = gridOffset.current;
+      // Erasing the query in the field: once the edit is done, the browser scrolls the focused
+      // field back into view, taking the grid off its offset again. Put it back before the
+      // next frame is drawn.
+      if (toggle.state.kind === 'SearchOpen') {
+        const offset = gridOffset.current;
+        const frame = requestAnimationFrame(() => {
+          element.scrollTop = offset;
+          bar.current?.applyScroll(element.scrollTop);
+        });
+        bar.current?.applyScroll(element.scrollTop);
+        return () => cancelAnimationFrame(frame);
+      }
     }
     bar.current?.applyScroll(element.scrollTop);
-  }, [showResults]);
+  }, [showResults, toggle]);
 
   return (
     <div
@@ -69,7 +81,6 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
         inset: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
       }}
     >
       <DashboardTopBar ref={bar} page={page} toggle={toggle} />

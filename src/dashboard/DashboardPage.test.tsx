@@ -5,6 +5,7 @@ import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../co
 import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 import { pageByRoute } from '../test/config';
 import {
+  APP_SCHEME,
   ACTIONS,
   ROUTES,
   TILE_SUBTITLE_STYLE,
@@ -204,8 +205,10 @@ describe('dashboard header', () => {
   it.each([
     ['opaque', 0, '1', false, null],
     ['opaque', 28, '0.5', true, null],
-    ['opaque', 56, '0', true, null],
-    ['opaque', 200, '0', true, null],
+    ['opaque', 42, '0.25', true, null],
+    // Scrolled fully away: no shadow left hanging at the top of the screen.
+    ['opaque', 56, '0', false, null],
+    ['opaque', 200, '0', false, null],
     ['half transparent', 0, '1', false, 0x80ffffff],
     ['half transparent', 28, '0.5', false, 0x80ffffff],
   ])(
@@ -221,6 +224,8 @@ describe('dashboard header', () => {
       });
       const scroller = scrollerIn(topHost());
       const header = scroller.querySelector('header') as HTMLElement;
+      // The header's laid-out height, which jsdom does not compute.
+      Object.defineProperty(header, 'offsetHeight', { configurable: true, value: 56 });
       scrollTo(scroller, offset);
       expect((header.firstElementChild as HTMLElement).style.opacity).toBe(opacity);
       // The toolkit's own elevation-4 shadow, which the other pages' bars and the toolkit's
@@ -229,4 +234,31 @@ describe('dashboard header', () => {
       expect(header.style.boxShadow).toBe(shadow ? theme.shadows[4] : 'none');
     },
   );
+
+  it.each([
+    [
+      'opaque primary',
+      null,
+      [
+        (APP_SCHEME.primary >>> 16) & 0xff,
+        (APP_SCHEME.primary >>> 8) & 0xff,
+        APP_SCHEME.primary & 0xff,
+        255,
+      ],
+    ],
+    ['half-transparent white', 0x80ffffff, [255, 255, 255, 128]],
+    ['half-transparent teal', 0x8000796b, [0, 121, 107, 128]],
+  ])('paints the bar in its configured colour: %s', async (_, topBarColor, bytes) => {
+    await renderApp({
+      config: (c) =>
+        withDashboard(c, (d) =>
+          topBarColor === null || !d.pageTheme
+            ? d
+            : { ...d, pageTheme: { ...d.pageTheme, topBarColor } },
+        ),
+    });
+    const header = scrollerIn(topHost()).querySelector('header') as HTMLElement;
+    const [r, g, b, a = '1'] = header.style.backgroundColor.replace(/^rgba?\(|\)$/g, '').split(',');
+    expect([Number(r), Number(g), Number(b), Math.round(Number(a) * 255)]).toEqual(bytes);
+  });
 });

@@ -37,8 +37,11 @@ export function DashboardTopBar({
     () => ({
       applyScroll(offset) {
         if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(offset));
-        if (header.current) {
-          header.current.style.boxShadow = !flat && offset > 0 ? TOP_BAR_SHADOW : 'none';
+        const element = header.current;
+        if (element) {
+          // Once the bar has scrolled fully away its shadow would hang alone at the top.
+          const under = offset > 0 && offset < element.offsetHeight;
+          element.style.boxShadow = !flat && under ? TOP_BAR_SHADOW : 'none';
         }
       },
     }),

@@ -96,10 +96,11 @@ export function DrawerDividerRow({ divider, base }: { divider: DrawerDivider; ba
     <DrawerRule
       component="li"
       rule={{
-        ...base,
-        height: divider.height,
-        thickness: divider.thickness,
-        indent: divider.indent,
+        height: divider.height ?? base.height,
+        thickness: divider.thickness ?? base.thickness,
+        indent: divider.indent ?? base.indent,
+        endIndent: divider.endIndent ?? base.endIndent,
+        color: divider.color === undefined ? base.color : argbToCss(divider.color),
       }}
     />
   );

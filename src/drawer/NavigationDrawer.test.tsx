@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AdProvider } from '../ads/adProvider';
-import type { AppConfig, DrawerConfig } from '../config/model';
+import type { AppConfig, DrawerConfig, DrawerDivider } from '../config/model';
 import { pageByRoute } from '../test/config';
 import { APP_SCHEME, createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
@@ -141,6 +141,50 @@ describe('navigation drawer rows', () => {
     expect(footBox).toEqual({ height: '16px', indent: '0px', thickness: '0.4px' });
     expect(rgbaBytes(footColor)).toEqual([...onBackground, 255]);
   });
+
+  it.each<[string, DrawerDivider, ReturnType<typeof ruleBox> & { endIndent: string }]>([
+    [
+      'every field set',
+      { kind: 'divider', height: 24, thickness: 3, indent: 4, endIndent: 12, color: 0x80ff0000 },
+      { height: '24px', indent: '4px', endIndent: '12px', thickness: '3px', color: '255,0,0,128' },
+    ],
+    [
+      'no field set',
+      { kind: 'divider' },
+      {
+        height: '16px',
+        indent: '15px',
+        endIndent: '0px',
+        thickness: '0.75px',
+        color: [...onBackground, 61].join(','),
+      },
+    ],
+    [
+      'only the end indent and colour set',
+      { kind: 'divider', endIndent: 30, color: 0xff3250b9 },
+      {
+        height: '16px',
+        indent: '15px',
+        endIndent: '30px',
+        thickness: '0.75px',
+        color: '50,80,185,255',
+      },
+    ],
+  ])(
+    'draws a divider row with %s, the drawer divider style filling the rest',
+    async (_, divider, expected) => {
+      const user = userEvent.setup();
+      await renderApp({ config: withDrawerRows(() => [divider]) });
+      const nav = await openDrawer(user);
+      const [configured] = within(nav).getAllByRole('separator') as HTMLElement[];
+      const { color, ...box } = ruleBox(configured as HTMLElement);
+      expect({
+        ...box,
+        endIndent: (configured as HTMLElement).style.paddingRight,
+        color: rgbaBytes(color).join(','),
+      }).toEqual(expected);
+    },
+  );
 
   it('draws each page icon from its Font Awesome family, hidden from screen readers', async () => {
     const user = userEvent.setup();

@@ -14,7 +14,8 @@ function dropKeyboardFocus() {
 
 /**
  * The results that take the place of a page body while a query is entered. On the dashboard
- * the rows are exactly 48 high; under a page frame the list keeps 8 of spacing above and below.
+ * the rows are exactly 48 high; under a page frame they are one-line list rows (48 high) and the
+ * list keeps 8 of spacing above and below.
  */
 export function SearchResultsList({
   pages,
@@ -31,7 +32,14 @@ export function SearchResultsList({
         onClick={(event) => {
           if (event.target === event.currentTarget) dropKeyboardFocus();
         }}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          // Under a page's top bar the message stands in the middle of the body.
+          ...(pages.length === 0 && variant === 'frame'
+            ? { display: 'flex', flexDirection: 'column', justifyContent: 'center' }
+            : null),
+        }}
       >
         {pages.length === 0 ? (
           <p
@@ -55,7 +63,7 @@ export function SearchResultsList({
             {pages.map((page, i) => (
               <ListItemButton
                 key={`${page.route}-${i}`}
-                sx={variant === 'dashboard' ? { height: 48, py: 0 } : undefined}
+                sx={variant === 'dashboard' ? { height: 48, py: 0 } : { minHeight: 48 }}
                 onClick={() => void navigation.openPage(page)}
               >
                 <ListItemText primary={page.title} sx={{ my: 0 }} />

@@ -29,6 +29,27 @@ describe('bitapMatcher', () => {
       ],
     ],
     [
+      'a long question whose words occur in some texts',
+      'come cambiare la password del wifi di casa mia',
+      [
+        'router accesso',
+        'password wifi',
+        'canale banda',
+        'COME CAMBIARE LA PASSWORD DEL WIFI DI CASA MIA',
+      ],
+    ],
+    [
+      'a long query with leading, trailing and repeated spaces',
+      '   impostazioni    della rete ospiti   ',
+      ['', ' ', 'rete', 'ospiti rete', 'router', 'retE ospiti'],
+    ],
+    [
+      'a long query of regular-expression characters, split at spaces only',
+      'wpa2.* (psk)? [aes|tkip] c:\\rete\tospiti',
+      ['wpa2', 'wpa2.*', 'psk', '(psk)?', '[aes|tkip]', 'aes', 'c:\\rete\tospiti', 'rete'],
+    ],
+    ['a long query of only spaces', ' '.repeat(40), ['', ' ', ' '.repeat(40), 'a b']],
+    [
       'a pattern of two whole chunks and a remainder',
       'abcdefghij'.repeat(7),
       [

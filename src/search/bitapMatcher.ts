@@ -1,25 +1,31 @@
 import type { Matcher } from './matcher';
 
 // Bitap approximate matching as fuse.js 7 does it with its default settings and the
-// field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100,
-// patterns longer than 32 characters split into 32-character chunks whose scores are averaged.
+// field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100.
 // It reproduces fuse.js's scores bit for bit, including its quirks (the score of a text is the
-// last one computed at a full match, not always the best; a chunk that fails still adds its score
-// to the average), so the order of results is the one fuse.js gives. What it saves is per-text
-// work: texts are lower-cased once per text list, each query's chunk tables are built once, the
-// Bitap rows live in reused typed arrays instead of fresh arrays, and a text is searched only if
-// a cheaper edit-distance pass shows that it can match at all.
+// last one computed at a full match, not always the best), so the order of results is the one
+// fuse.js gives. What it saves is per-text work: texts are lower-cased once per text list, the
+// query's Bitap tables are built once, the Bitap rows live in reused typed arrays instead of
+// fresh arrays, and a text is searched only if a cheaper edit-distance pass shows that it can
+// match at all.
+//
+// A query longer than the 32 bits of a Bitap mask is not searched by Bitap: it is split into
+// words at runs of spaces, and a text matches, with the score 0.5, when any word occurs in it
+// (a text equal to the whole query still scores 0). fuse.js did this for long patterns before
+// version 6; averaging the scores of 32-character chunks, as it does now, lets a long question
+// find nothing at all. Empty words (from leading, trailing or repeated spaces) are dropped, since
+// an empty word would occur in every text.
 
 const THRESHOLD = 0.6;
 const DISTANCE = 100;
 const MAX_PATTERN_BITS = 32;
+/** The score of a text that a long query's word occurs in. */
+const LONG_QUERY_SCORE = 0.5;
 
-/** One ≤ 32-character piece of the lower-cased query and its Bitap character masks. */
-interface Chunk {
+/** The lower-cased query (at most 32 characters) and its Bitap character masks. */
+interface Pattern {
   readonly text: string;
   readonly length: number;
-  /** Where the piece starts in the query: its expected location in the text. */
-  readonly start: number;
   /** Masks of the characters below U+0100, by character code. */
   readonly latin: Int32Array;
   /** Codes and masks of the piece's other characters. */
@@ -33,7 +39,7 @@ interface Chunk {
   readonly span: number;
 }
 
-function chunk(text: string, start: number): Chunk {
+function patternOf(text: string): Pattern {
   const latin = new Int32Array(256);
   const otherCodes: number[] = [];
   const otherMasks: number[] = [];
@@ -63,24 +69,11 @@ function chunk(text: string, start: number): Chunk {
     maxErrors[offset] = errors;
     span = Math.max(span, offset + length + errors - 1);
   }
-  return { text, length, start, latin, otherCodes, otherMasks, reach, maxErrors, span };
+  return { text, length, latin, otherCodes, otherMasks, reach, maxErrors, span };
 }
 
-function chunks(pattern: string): Chunk[] {
-  const length = pattern.length;
-  if (length <= MAX_PATTERN_BITS) return [chunk(pattern, 0)];
-  const result: Chunk[] = [];
-  const remainder = length % MAX_PATTERN_BITS;
-  for (let i = 0; i < length - remainder; i += MAX_PATTERN_BITS) {
-    result.push(chunk(pattern.slice(i, i + MAX_PATTERN_BITS), i));
-  }
-  if (remainder)
-    result.push(chunk(pattern.slice(length - MAX_PATTERN_BITS), length - MAX_PATTERN_BITS));
-  return result;
-}
-
-/** The chunk's mask of a character code at or above U+0100. */
-function otherMask(piece: Chunk, code: number): number {
+/** The pattern's mask of a character code at or above U+0100. */
+function otherMask(piece: Pattern, code: number): number {
   const at = piece.otherCodes.indexOf(code);
   return at < 0 ? 0 : (piece.otherMasks[at] as number);
 }
@@ -93,14 +86,14 @@ function score(errors: number, length: number, expected: number, location: numbe
 // Two Bitap rows, the current and the previous one, grown as longer texts come.
 let rowA = new Int32Array(128);
 let rowB = new Int32Array(128);
-/** Whether the last `scoreChunk` call found a match. */
-let chunkMatched = false;
+/** Whether the last `scoreText` call found a match. */
+let textMatched = false;
 
-/** fuse.js's Bitap search of one chunk in one lower-cased text: its score; sets `chunkMatched`. */
-function scoreChunk(text: string, piece: Chunk): number {
+/** fuse.js's Bitap search of the pattern in one lower-cased text: its score; sets `textMatched`. */
+function scoreText(text: string, piece: Pattern): number {
   const length = piece.length;
   const textLength = text.length;
-  const expected = Math.max(0, Math.min(piece.start, textLength));
+  const expected = 0;
   let threshold = THRESHOLD;
   // Only the first exact occurrence can lower the threshold: later ones lie further away.
   const exactAt = text.indexOf(piece.text, expected);
@@ -167,22 +160,22 @@ function scoreChunk(text: string, piece: Chunk): number {
     previous = current;
     current = row;
   }
-  chunkMatched = bestLocation >= 0;
+  textMatched = bestLocation >= 0;
   return Math.max(0.001, finalScore);
 }
 
 /**
- * False when the chunk can match nowhere in the lower-cased text: no substring starts close
+ * False when the pattern can match nowhere in the lower-cased text: no substring starts close
  * enough to the expected location with few enough edits for a score within the threshold.
- * A Bitap row with `e` errors only reports a full match where the chunk is within `e` edits
+ * A Bitap row with `e` errors only reports a full match where the pattern is within `e` edits
  * (Levenshtein) of a substring starting there, so this never rules out a match fuse.js would
  * accept. It runs Myers's bit-parallel edit distance over the text backwards, one pass instead of
  * a Bitap row per error, which is what makes it cheaper than the search it spares.
  */
-function mayMatch(text: string, piece: Chunk): boolean {
+function mayMatch(text: string, piece: Pattern): boolean {
   const length = piece.length;
   const textLength = text.length;
-  const expected = Math.max(0, Math.min(piece.start, textLength));
+  const expected = 0;
   const { latin, maxErrors, reach } = piece;
   const high = 1 << (length - 1);
   const last = Math.min(textLength - 1, expected + piece.span);
@@ -192,7 +185,7 @@ function mayMatch(text: string, piece: Chunk): boolean {
     const at = text.indexOf(piece.text, first);
     return at >= 0 && at <= expected + reach;
   }
-  // Vertical deltas of the edit-distance column; `distance` is the chunk's edit distance to the
+  // Vertical deltas of the edit-distance column; `distance` is the pattern's edit distance to the
   // best substring that starts at `q` and ends by `last`.
   let positive = -1;
   let negative = 0;
@@ -234,6 +227,11 @@ function prepare(texts: readonly string[]): PreparedTexts {
   return prepared;
 }
 
+/** The words of a long query: its pieces between runs of spaces, empty ones left out. */
+function wordsOf(pattern: string): string[] {
+  return pattern.split(/ +/).filter((word) => word !== '');
+}
+
 /**
  * fuse.js leaves blank texts out of a search, and answers a query of only whitespace with every
  * text unscored; such a query is matched text by text instead, blank texts included, like any
@@ -243,32 +241,25 @@ export const bitapMatcher: Matcher = (query, texts) => {
   const { lower, blank } = prepare(texts);
   const all = query.trim() === '';
   const pattern = query.toLowerCase();
-  const pieces = chunks(pattern);
+  const long = pattern.length > MAX_PATTERN_BITS;
+  const piece = long ? null : patternOf(pattern);
+  const words = long ? wordsOf(pattern) : [];
   const count = texts.length;
-  const scores = new Float64Array(count);
-  // 0: not searched, 1: equal to the pattern, 2: searched by chunks
-  const state = new Uint8Array(count);
-  const matched = new Uint8Array(count);
-  for (let i = 0; i < count; i++) {
-    if (!all && blank[i]) continue;
-    const text = lower[i] as string;
-    if (text === pattern) state[i] = 1;
-    else if (pieces.some((piece) => mayMatch(text, piece))) state[i] = 2;
-  }
-  for (const piece of pieces) {
-    for (let i = 0; i < count; i++) {
-      if (state[i] !== 2) continue;
-      scores[i] = (scores[i] as number) + scoreChunk(lower[i] as string, piece);
-      if (chunkMatched) matched[i] = 1;
-    }
-  }
   const found = new Int32Array(count);
   const values = new Float64Array(count);
   let matches = 0;
   for (let i = 0; i < count; i++) {
-    if (state[i] === 1) values[matches] = 0;
-    else if (matched[i]) values[matches] = (scores[i] as number) / pieces.length;
+    if (!all && blank[i]) continue;
+    const text = lower[i] as string;
+    let value: number;
+    if (text === pattern) value = 0;
+    else if (piece) {
+      if (!mayMatch(text, piece)) continue;
+      value = scoreText(text, piece);
+      if (!textMatched) continue;
+    } else if (words.some((word) => text.includes(word))) value = LONG_QUERY_SCORE;
     else continue;
+    values[matches] = value;
     found[matches++] = i;
   }
   return byScore(found.subarray(0, matches), values.subarray(0, matches));

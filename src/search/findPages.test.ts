@@ -75,6 +75,18 @@ describe('findPages', () => {
       ['Fixture dashboard', 'Router basics', 'Channels', 'Wi-Fi password', 'More guides'],
     ],
     [
+      'finds by any word of a query longer than 32 characters',
+      keyworded,
+      'come cambiare la password del wifi di casa mia',
+      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+    ],
+    [
+      'ignores the empty words of a long query',
+      keyworded,
+      '   nessuna    parola   nota    qui    ',
+      [],
+    ],
+    [
       'handles a query longer than 32 characters',
       withKeywords({
         [ROUTES.channels]: ['configurazione avanzata della rete wireless domestica'],

@@ -4,8 +4,10 @@ import { seededRandom } from './seededRandom';
 
 // For tests only: the search must rank exactly as fuse.js does with the settings it relies on,
 // so its matcher is checked against fuse.js itself, set up as the search used it before it had
-// a matcher of its own.
+// a matcher of its own. Queries longer than 32 characters follow fuse.js's rule from before
+// version 6 (a regular expression of the query's words, score 0.5), which fuse.js 7 replaced.
 export const fuseMatcher: Matcher = (pattern, texts) => {
+  if (pattern.toLowerCase().length > 32) return longQueryMatcher(pattern, texts);
   if (pattern.trim() === '') {
     return texts
       .map((text, i) => ({ i, ...Fuse.match(pattern, text) }))
@@ -16,6 +18,28 @@ export const fuseMatcher: Matcher = (pattern, texts) => {
   return new Fuse(texts, { ignoreFieldNorm: true })
     .search(pattern)
     .map((result) => result.refIndex);
+};
+
+/**
+ * fuse.js 3's search for a pattern over 32 characters: the lower-cased pattern with its regular
+ * expression characters escaped and every run of spaces turned into `|`. Empty alternatives are
+ * dropped (fuse.js kept them, and an empty one matches every text). A text equal to the pattern
+ * scores 0; blank texts are left out unless the pattern itself is blank.
+ */
+const longQueryMatcher: Matcher = (pattern, texts) => {
+  const lower = pattern.toLowerCase();
+  const words = lower
+    .split(/ +/)
+    .filter(Boolean)
+    .map((word) => word.replace(/[-[\]/{}()*+?.\\^$|]/g, '\\$&'));
+  const regex = words.length ? new RegExp(words.join('|')) : null;
+  const scored = texts.flatMap((text, i) => {
+    const value = text.toLowerCase();
+    if (value.trim() === '' && lower.trim() !== '') return [];
+    if (value === lower) return [{ i, score: 0 }];
+    return regex?.test(value) ? [{ i, score: 0.5 }] : [];
+  });
+  return scored.sort((a, b) => a.score - b.score || a.i - b.i).map((result) => result.i);
 };
 
 /**

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AboutConfig, TextRole } from '../../config';
 import { useRuntime } from '../../runtime';
 import { useGuideTheme, argbToCss, withAlpha } from '../../theme';
@@ -7,6 +7,7 @@ import { ToolkitTheme } from '../../toolkit';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
 import { PREVIEW_NOTICES } from '../links/previewNoticeTexts';
+import './about.css';
 
 const BUTTON_BACKGROUND = argbToCss(withAlpha(0xff000000, Math.round(0.45 * 255)));
 
@@ -19,21 +20,74 @@ function FlexibleGap({ weight }: { weight: number }) {
   return <div aria-hidden="true" data-flex-gap={weight} style={{ flex: `${weight} 1 0px` }} />;
 }
 
+const THUMB_ALPHA = Math.round(0.45 * 255);
+
+/**
+ * A vertical scroller with a scroll bar that is drawn whenever the content overflows, at rest
+ * too. The thumb follows the scroll offset and the sizes straight in the DOM.
+ */
+function ScrollBarFrame({ thumbColor, children }: { thumbColor: string; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const bar = thumb.current;
+    if (!element || !bar) return;
+    const place = () => {
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      const overflows = scrollHeight > clientHeight;
+      bar.style.display = overflows ? 'block' : 'none';
+      if (!overflows) return;
+      const height = Math.max(24, (clientHeight * clientHeight) / scrollHeight);
+      const travel = clientHeight - height;
+      const top = (scrollTop / (scrollHeight - clientHeight)) * travel;
+      bar.style.height = `${height}px`;
+      bar.style.transform = `translateY(${top}px)`;
+    };
+    place();
+    element.addEventListener('scroll', place, { passive: true });
+    // Sizes change with the screen, the text size and the fonts as they arrive.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resizes?.observe(element);
+    if (element.firstElementChild) resizes?.observe(element.firstElementChild);
+    return () => {
+      element.removeEventListener('scroll', place);
+      resizes?.disconnect();
+    };
+  }, []);
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <div ref={scroller} data-about-scroller="" className="about-scroller">
+        {children}
+      </div>
+      <div
+        ref={thumb}
+        aria-hidden="true"
+        className="about-scroll-thumb"
+        style={{ backgroundColor: thumbColor, display: 'none' }}
+      />
+    </div>
+  );
+}
+
 function AboutContent({ page }: { page: AboutConfig }) {
   const runtime = useRuntime();
   const { appName, appVersion, builderVersion } = runtime.config;
   const guide = useGuideTheme();
   const onSurface = argbToCss(guide.scheme.onSurface);
-  // Every text of this page, display styles included, is drawn in the on-surface colour.
+  // Every text of this page, display styles included, is drawn in the on-surface colour, in the
+  // 2018 type scale alone: the font's own line height and the text's own letter case, not the
+  // taller lines and upper-casing the theme's roles carry for the toolkit.
   const text = (role: TextRole): CSSProperties => ({
     ...guide.textTheme[role],
+    lineHeight: 'normal',
+    textTransform: 'none',
     color: onSurface,
     margin: 0,
   });
 
   return (
-    // The scroll bar stays visible, also when there is nothing to scroll.
-    <div data-about-scroller="" style={{ height: '100%', overflowY: 'scroll' }}>
+    <ScrollBarFrame thumbColor={argbToCss(withAlpha(guide.scheme.onSurface, THUMB_ALPHA))}>
       <div
         style={{
           boxSizing: 'border-box',
@@ -85,7 +139,7 @@ function AboutContent({ page }: { page: AboutConfig }) {
         <Gap height={8} />
         <Gap height={10} />
       </div>
-    </div>
+    </ScrollBarFrame>
   );
 }
 

@@ -26,9 +26,9 @@ export function useTopBarIsFlat(): boolean {
 }
 
 /**
- * A page's top bar, in the page theme's primary colours: one toolbar row (leading control,
- * title, the search button where some page has keywords, then `actions`) and the search bar
- * over that row. The row keeps its 56 px whether the search bar is open or closed, so there is
+ * A page's top bar, in the page theme's top-bar colour with on-primary text: one toolbar row
+ * (leading control, title, the search button where some page has keywords, then `actions`) and
+ * the search bar over that row. The row keeps its 56 px whether the search bar is open or closed, so there is
  * no height to animate between the two.
  */
 export function TopBar({
@@ -46,7 +46,7 @@ export function TopBar({
   headerRef?: Ref<HTMLElement>;
   rowRef?: Ref<HTMLDivElement>;
 }) {
-  const { scheme } = useGuideTheme();
+  const { scheme, topBarColor } = useGuideTheme();
   const config = useAppConfig();
   // Nothing else opens the search bar, so without keywords there is neither button nor bar.
   const searchable = hasSearchablePages(config.pages);
@@ -56,7 +56,8 @@ export function TopBar({
       ref={headerRef}
       className="top-bar"
       style={{
-        backgroundColor: argbToCss(scheme.primary),
+        // The page theme's bar colour (its primary unless set), translucent ones included.
+        backgroundColor: argbToCss(topBarColor),
         color: argbToCss(scheme.onPrimary),
         boxShadow: shadow,
       }}

@@ -78,7 +78,7 @@ describe('findPages', () => {
       'finds by any word of a query longer than 32 characters',
       keyworded,
       'come cambiare la password del wifi di casa mia',
-      ['Configurazione 2', 'Configurazione 4', 'quelp e pro'],
+      ['Fixture dashboard', 'Wi-Fi password', 'More guides'],
     ],
     [
       'ignores the empty words of a long query',

@@ -1,21 +1,40 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { LaunchNotice } from '../config';
 import { AdServiceHost } from '../ads';
 import { checkLaunchNotice } from './launchNotice';
 import { PageStackView } from './navigation/PageStackView';
-import type { Runtime } from '../runtime';
+import type { PreviewNoticeChannel, Runtime } from '../runtime';
 import { RuntimeContext } from '../runtime';
 import { DocumentBaseline, GuideThemeContext } from '../theme';
-import { useDeferredMount } from '../ui';
+import {
+  LazySlot,
+  LoadFailureReport,
+  lazyView,
+  retryingLoad,
+  useDeferredMount,
+  useStoreState,
+} from '../ui';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
 // notice host once the app is idle (nothing can be noticed before the first tap).
-const LaunchNoticeDialog = lazy(() =>
-  import('./LaunchNoticeDialog').then((module) => ({ default: module.LaunchNoticeDialog })),
+const LaunchNoticeDialog = lazyView(
+  retryingLoad(() => import('./LaunchNoticeDialog')),
+  (module) => module.LaunchNoticeDialog,
 );
-const PreviewNoticeHost = lazy(() =>
-  import('./PreviewNoticeHost').then((module) => ({ default: module.PreviewNoticeHost })),
+const PreviewNoticeHost = lazyView(
+  retryingLoad(() => import('./PreviewNoticeHost')),
+  (module) => module.PreviewNoticeHost,
 );
+
+/** The preview's notices; if their view failed to load, the next notice loads it again. */
+function PreviewNotices({ channel }: { channel: PreviewNoticeChannel }) {
+  const waiting = useStoreState(channel.subscribeWaiting, () => channel.waiting);
+  return (
+    <LazySlot retryKey={waiting}>
+      <PreviewNoticeHost channel={channel} />
+    </LazySlot>
+  );
+}
 
 /** The root of the view tree: configuration, app theme, page stack and the launch notice. */
 export function RootApp({ runtime }: { runtime: Runtime }) {
@@ -30,15 +49,19 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
 
   return (
     <RuntimeContext.Provider value={runtime}>
-      <GuideThemeContext.Provider value={runtime.appTheme}>
-        <DocumentBaseline />
-        <PageStackView />
-        <AdServiceHost service={runtime.services.ads} />
-        <Suspense fallback={null}>
-          {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
-          {runtime.preview && previewHostMounted && <PreviewNoticeHost channel={runtime.preview} />}
-        </Suspense>
-      </GuideThemeContext.Provider>
+      <LoadFailureReport.Provider value={runtime.reportError}>
+        <GuideThemeContext.Provider value={runtime.appTheme}>
+          <DocumentBaseline />
+          <PageStackView />
+          <AdServiceHost service={runtime.services.ads} />
+          {notice && (
+            <LazySlot retryKey={notice}>
+              <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+            </LazySlot>
+          )}
+          {runtime.preview && previewHostMounted && <PreviewNotices channel={runtime.preview} />}
+        </GuideThemeContext.Provider>
+      </LoadFailureReport.Provider>
     </RuntimeContext.Provider>
   );
 }

@@ -1,21 +1,28 @@
-import { lazy, Suspense } from 'react';
-import { useDeferredMount } from '../ui';
+import { LazySlot, lazyView, retryingLoad, useDeferredMount } from '../ui';
 import type { NavigationDrawerProps } from './NavigationDrawer';
 
-const NavigationDrawer = lazy(() =>
-  import('./NavigationDrawer').then((module) => ({ default: module.NavigationDrawer })),
+const NavigationDrawer = lazyView(
+  retryingLoad(() => import('./NavigationDrawer')),
+  (module) => module.NavigationDrawer,
 );
 
 /**
  * The drawer, closed and out of sight on the first screen, joins the page once the app is idle,
- * with its edge swipe; asked to open before then, it comes at once and opens when loaded.
+ * with its edge swipe; asked to open before then, it comes at once and opens when loaded. When
+ * its code fails to load, the page keeps going without it, closed, and the next opening loads
+ * it again.
  */
 export function DeferredNavigationDrawer(props: NavigationDrawerProps) {
   const mounted = useDeferredMount(props.open);
   if (!mounted) return null;
   return (
-    <Suspense fallback={null}>
+    <LazySlot
+      retryKey={props.open}
+      onFailed={() => {
+        if (props.open) props.onClose();
+      }}
+    >
       <NavigationDrawer {...props} />
-    </Suspense>
+    </LazySlot>
   );
 }

@@ -1,9 +1,4 @@
-import { lazy } from 'react';
-
-// Not needed for the first screen, so it loads when first opened.
-export const AboutPage = lazy(() =>
-  import('./about/AboutPage').then((module) => ({ default: module.AboutPage })),
-);
+export { AboutPage } from './about/LazyAboutPage';
 export { CustomPage, preloadWebView } from './custom/CustomPage';
 export { CrossFade } from './frame/CrossFade';
 export { PageSurfaceView } from './frame/PageSurfaceView';

@@ -26,4 +26,23 @@ describe('the preview notice channel', () => {
     channel.showNotice(notice(2));
     expect(listener.mock.calls).toEqual([[notice(1)]]);
   });
+
+  it('tells when a notice starts and stops waiting for a listener', () => {
+    const channel = new PreviewNoticeChannel();
+    const changed = vi.fn();
+    channel.subscribeWaiting(changed);
+    const waiting = () => [channel.waiting, changed.mock.calls.length];
+    expect(waiting()).toEqual([false, 0]);
+    channel.showNotice(notice(1));
+    channel.showNotice(notice(2));
+    expect(waiting()).toEqual([true, 1]);
+    const unsubscribe = channel.subscribe(() => {});
+    expect(waiting()).toEqual([false, 2]);
+    // Heard by a listener, a notice does not wait.
+    channel.showNotice(notice(3));
+    expect(waiting()).toEqual([false, 2]);
+    unsubscribe();
+    channel.showNotice(notice(4));
+    expect(waiting()).toEqual([true, 3]);
+  });
 });

@@ -1,17 +1,26 @@
-import { lazy, Suspense } from 'react';
 import { BackGuardScope } from '../runtime';
 import { useGuideTheme, argbToCss } from '../theme';
-import { useDeferredMount, useStoreState, BarButton } from '../ui';
+import {
+  LazySlot,
+  lazyView,
+  retryingLoad,
+  useDeferredMount,
+  useStoreState,
+  BarButton,
+} from '../ui';
 import type { SearchToggle } from './searchHolders';
 import { loadSearchResultsList } from './LazySearchResultsList';
 
 // The field is not on the first screen; it is in place before the bar is first opened.
-const SearchField = lazy(() => {
-  // The results list shows on the field's first query with matches: load them together. A
-  // failed load is left to the list, which reports it when it is first drawn.
-  loadSearchResultsList().catch(() => {});
-  return import('./SearchField').then((module) => ({ default: module.SearchField }));
-});
+const SearchField = lazyView(
+  retryingLoad(() => {
+    // The results list shows on the field's first query with matches: load them together. A
+    // failed load is left to the list, which loads again and reports it when it is drawn.
+    loadSearchResultsList().catch(() => {});
+    return import('./SearchField');
+  }),
+  (module) => module.SearchField,
+);
 
 const REVEAL = '400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
 
@@ -69,9 +78,10 @@ export function SearchBarOverlay({
           }}
         >
           {fieldMounted && (
-            <Suspense fallback={null}>
+            // Without its field the bar is of no use: it closes, and opening it loads again.
+            <LazySlot retryKey={open} onFailed={() => toggle.request('CloseSearch')}>
               <SearchField toggle={toggle} onQueryChange={onQueryChange} />
-            </Suspense>
+            </LazySlot>
           )}
         </div>
       </div>

@@ -1,5 +1,6 @@
 import type { AppConfig, PageConfig, PageEntry } from '../config';
 import type { Matcher } from './matcher';
+import { retryingLoad } from '../ui';
 
 /** The distinct keyword strings in configuration order, each with the pages that have it. */
 interface SearchIndex {
@@ -51,10 +52,12 @@ export function findPages(config: AppConfig, query: string, match: Matcher): Pag
   return found;
 }
 
-let matcher: Promise<Matcher> | null = null;
+const matcherCode = retryingLoad(() => import('./bitapMatcher'));
 
-/** The matcher is not needed for the first screen, so it loads on first use. */
+/**
+ * The matcher is not needed for the first screen, so it loads on first use; a failed load is
+ * tried again on the next.
+ */
 export function loadMatcher(): Promise<Matcher> {
-  matcher ??= import('./bitapMatcher').then((module) => module.bitapMatcher);
-  return matcher;
+  return matcherCode().then((module) => module.bitapMatcher);
 }

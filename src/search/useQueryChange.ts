@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { useAppConfig } from '../runtime';
+import { useAppConfig, useRuntime } from '../runtime';
+import { reportLoadFailure } from '../ui';
 import type { SearchResults } from './searchHolders';
 import { findPages, loadMatcher } from './findPages';
 
@@ -10,6 +11,7 @@ import { findPages, loadMatcher } from './findPages';
  */
 export function useQueryChange(searchResults: SearchResults): (query: string) => void {
   const config = useAppConfig();
+  const { reportError } = useRuntime();
   const latest = useRef('');
   return useCallback(
     (query: string) => {
@@ -18,12 +20,17 @@ export function useQueryChange(searchResults: SearchResults): (query: string) =>
         searchResults.publish({ kind: 'NoQuery', pages: [] });
         return;
       }
-      void loadMatcher().then((match) => {
-        if (latest.current !== query) return;
-        searchResults.publish({ kind: 'QueryResults', pages: findPages(config, query, match) });
-      });
+      // A matcher that failed to load leaves this query without results; the next one loads it
+      // again. The queries typed while it was loading all meet the one failure.
+      loadMatcher().then(
+        (match) => {
+          if (latest.current !== query) return;
+          searchResults.publish({ kind: 'QueryResults', pages: findPages(config, query, match) });
+        },
+        (error: unknown) => reportLoadFailure(error, reportError),
+      );
     },
-    [config, searchResults],
+    [config, searchResults, reportError],
   );
 }
 

@@ -3,3 +3,12 @@ export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 export { PLAIN_BUTTON } from './plainButton';
 export { useDeferredMount } from './useDeferredMount';
 export { useStoreState } from './useStoreState';
+export {
+  LazySlot,
+  LoadFailedNotice,
+  LoadFailureReport,
+  lazyView,
+  reportLoadFailure,
+  retryingLoad,
+  type Loader,
+} from './lazyView';

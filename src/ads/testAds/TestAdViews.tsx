@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { STANDARD_BANNER, type AdServiceViews, type BannerAd } from '../../platform';
 import type { TestAdService } from './testAdService';
-import { useDeferredMount, useStoreState } from '../../ui';
+import { LazySlot, lazyView, retryingLoad, useDeferredMount, useStoreState } from '../../ui';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {
@@ -29,14 +29,16 @@ export function TestBannerBox({ service, banner }: { service: TestAdService; ban
   );
 }
 
-const TestInterstitialDialog = lazy(() =>
-  import('./TestInterstitialDialog').then((module) => ({ default: module.TestInterstitialDialog })),
+const TestInterstitialDialog = lazyView(
+  retryingLoad(() => import('./TestInterstitialDialog')),
+  (module) => module.TestInterstitialDialog,
 );
 
 /**
  * The full-screen interstitial of the test ads. Mount exactly one, at the root of the app: while
  * none is mounted, every interstitial fails to show. Its dialog is not on the first screen, so
- * it loads once the app is idle, or when an ad is shown before then.
+ * it loads once the app is idle, or when an ad is shown before then. An ad whose dialog fails to
+ * load is closed at once, so the navigation it covers goes on; the next ad loads it again.
  */
 export function TestInterstitialHost({ service }: { service: TestAdService }) {
   useEffect(() => service.attachHost(), [service]);
@@ -44,9 +46,9 @@ export function TestInterstitialHost({ service }: { service: TestAdService }) {
   const mounted = useDeferredMount(ad !== null);
   if (!mounted) return null;
   return (
-    <Suspense fallback={null}>
+    <LazySlot retryKey={ad} onFailed={() => service.closeInterstitial()}>
       <TestInterstitialDialog service={service} ad={ad} />
-    </Suspense>
+    </LazySlot>
   );
 }
 

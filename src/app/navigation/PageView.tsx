@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { DashboardPage } from '../../dashboard';
 import { AboutPage, CustomPage } from '../../pages';
 import { resolveEntry } from '../../config';
@@ -15,10 +14,6 @@ export function PageView({ entry }: { entry: PageEntry }) {
     case 'custom':
       return <CustomPage page={page} />;
     case 'about':
-      return (
-        <Suspense fallback={null}>
-          <AboutPage page={page} />
-        </Suspense>
-      );
+      return <AboutPage page={page} />;
   }
 }

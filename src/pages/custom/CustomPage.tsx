@@ -1,7 +1,8 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CustomPageConfig } from '../../config';
 import { diagnosticPrint } from '../../util';
 import { BackGuardScope, useRuntime } from '../../runtime';
+import { LazySlot, LoadFailedNotice, lazyView, retryingLoad } from '../../ui';
 import type { Runtime } from '../../runtime';
 import { PageFrame } from '../frame/PageFrame';
 import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
@@ -9,28 +10,20 @@ import { openExternally } from '../links/openExternally';
 import type { WebViewEvents, WebViewHandle } from '../webview';
 import { showErrorDocument } from './errorDocument';
 
-type WebViewModule = typeof import('../webview');
-
-let webViewModule: WebViewModule | null = null;
-let webViewLoad: Promise<WebViewModule> | null = null;
+const webViewCode = retryingLoad(() => import('../webview'));
 
 /**
- * Loads the web view's code, once. The first screen does not need it, so it is fetched when
- * the app is idle (or, at the latest, when a custom page first opens).
+ * Loads the web view's code. The first screen does not need it, so it is fetched when the app
+ * is idle (or, at the latest, when a custom page first opens); a failed fetch is tried again
+ * on the next use.
  */
-export function preloadWebView(): Promise<WebViewModule> {
-  webViewLoad ??= import('../webview').then(
-    (module) => (webViewModule = module),
-    (error: unknown) => {
-      // A later opening tries again.
-      webViewLoad = null;
-      throw error;
-    },
-  );
-  return webViewLoad;
+export function preloadWebView(): Promise<unknown> {
+  return webViewCode();
 }
 
-const LazyWebView = lazy(() => preloadWebView().then((m) => ({ default: m.WebView })));
+// Drawn at once when the code is already there: a suspended first render would hold the page
+// back for a while.
+const LazyWebView = lazyView(webViewCode, (module) => module.WebView);
 
 function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
   return {
@@ -47,10 +40,6 @@ function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
 /** A packaged HTML document in the in-app web view, inside the page frame. */
 export function CustomPage({ page }: { page: CustomPageConfig }) {
   const runtime = useRuntime();
-  // Code already loaded renders at once: a lazy component suspends on its first render, and
-  // React holds back revealing suspended content for a while. Chosen once, as a change of
-  // component would make a new web view.
-  const [WebView] = useState(() => webViewModule?.WebView ?? LazyWebView);
   // Absent until the web view is ready; kept for the page's whole life.
   const webViewHandle = useRef<WebViewHandle | null>(null);
   const [events] = useState<WebViewEvents>(() => {
@@ -76,9 +65,9 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
   return (
     <BackGuardScope guard={walkBack}>
       <PageFrame page={page}>
-        <Suspense fallback={null}>
-          <WebView initialAsset={page.assetPath} title={page.title} {...events} />
-        </Suspense>
+        <LazySlot fallback={(retry) => <LoadFailedNotice onRetry={retry} />}>
+          <LazyWebView initialAsset={page.assetPath} title={page.title} {...events} />
+        </LazySlot>
       </PageFrame>
     </BackGuardScope>
   );

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useState, type ReactNode, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { AppBarAction, PageConfig } from '../../config';
 import { useAppConfig, useNavigation, usePage } from '../../runtime';
 import { useGuideTheme, alphaOf, argbToCss } from '../../theme';
-import { useDeferredMount, BarButton } from '../../ui';
+import { LazySlot, lazyView, retryingLoad, useDeferredMount, BarButton } from '../../ui';
 import {
   SearchToggle,
   OpenSearchButton,
@@ -113,8 +113,9 @@ export function ActionButton({ action }: { action: AppBarAction }) {
 }
 
 // The menu is not on the first screen; it is in place by the time its button is pressed.
-const OverflowMenu = lazy(() =>
-  import('./OverflowMenu').then((module) => ({ default: module.OverflowMenu })),
+const OverflowMenu = lazyView(
+  retryingLoad(() => import('./OverflowMenu')),
+  (module) => module.OverflowMenu,
 );
 
 export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | null }) {
@@ -135,13 +136,14 @@ export function TopBarActions({ actions }: { actions: readonly AppBarAction[] | 
             onClick={(event) => setMenuAnchor(event.currentTarget)}
           />
           {menuMounted && (
-            <Suspense fallback={null}>
+            // A menu that failed to load stays closed; the next press loads it again.
+            <LazySlot retryKey={menuAnchor !== null} onFailed={() => setMenuAnchor(null)}>
               <OverflowMenu
                 actions={overflow}
                 anchor={menuAnchor}
                 onClose={() => setMenuAnchor(null)}
               />
-            </Suspense>
+            </LazySlot>
           )}
         </>
       )}

@@ -16,13 +16,19 @@ function depthOf(state: unknown): number {
  * become a history step back, whose popstate is the one back request; when the page is kept
  * (an open drawer or search bar took the request), the entry is pushed again. So even the first
  * page's guards are asked before the browser leaves the app.
+ *
+ * A history step is queued, not taken at once: its popstate comes in a later task. Until it has
+ * come, a further request from the app's controls (the second click of a double click) is
+ * dropped, or the browser would take two steps and, from one page deep, leave the app.
  */
 export function createWebBackChannel(win: Window = window): BackChannel {
   const listeners = new Set<() => void>();
   let depth = depthOf(win.history.state);
+  let stepping = false;
   win.history.replaceState({ ...(win.history.state ?? {}), [DEPTH_KEY]: depth }, '');
 
   win.addEventListener('popstate', (event) => {
+    stepping = false;
     const reached = depthOf(event.state);
     if (reached >= depth) {
       // A forward step: the stack cannot replay it, so return to where it stands.
@@ -39,6 +45,10 @@ export function createWebBackChannel(win: Window = window): BackChannel {
       return () => listeners.delete(listener);
     },
     requestBack() {
+      if (stepping) return;
+      // From the base entry a step leaves the document or, with nothing before it, does
+      // nothing and brings no popstate: never wait for one then.
+      stepping = depth > 0;
       win.history.back();
     },
     syncDepth(stackDepth) {

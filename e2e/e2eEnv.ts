@@ -18,15 +18,27 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url));
 export const E2E_BUILDS_DIR = fileURLToPath(new URL('./.artifacts/builds', import.meta.url));
 
+/** A fixture build: a configuration derived from this build's, and documents packaged with it. */
+export interface E2eFixture {
+  /** Module that exports `createAppConfig`. */
+  readonly config: string;
+  /** Folders packaged beside this build's files, by the packaged folder they become. */
+  readonly documents?: Readonly<Record<string, string>>;
+}
+
 /**
  * The builds a run serves, each under its own folder: this build's configuration, and fixtures
  * (modules beside this file) that derive another configuration from it.
  */
 export const E2E_BUILDS = {
   app: null,
-  'render-crash': 'e2e/fixtures/renderCrashConfig.ts',
-  keywords: 'e2e/fixtures/keywordsConfig.ts',
-} as const satisfies Record<string, string | null>;
+  'render-crash': { config: 'e2e/fixtures/renderCrashConfig.ts' },
+  keywords: { config: 'e2e/fixtures/keywordsConfig.ts' },
+  'hostile-document': {
+    config: 'e2e/fixtures/hostileDocumentConfig.ts',
+    documents: { 'downloaded_assets/hostile': 'e2e/fixtures/documents/hostile' },
+  },
+} as const satisfies Record<string, E2eFixture | null>;
 
 export type E2eBuild = keyof typeof E2E_BUILDS;
 

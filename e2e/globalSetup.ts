@@ -1,16 +1,37 @@
 import { existsSync } from 'node:fs';
+import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
-import { E2E_BUILD_ENV, E2E_BUILDS, E2E_BUILDS_DIR, REPO_ROOT, type E2eBuild } from './e2eEnv';
+import {
+  E2E_BUILD_ENV,
+  E2E_BUILDS,
+  E2E_BUILDS_DIR,
+  REPO_ROOT,
+  type E2eBuild,
+  type E2eFixture,
+} from './e2eEnv';
 import { startStaticServer } from './staticServer';
+
+/** This build's packaged files with the fixture's documents beside them; null when it has none. */
+async function packagedFiles(name: E2eBuild, fixture: E2eFixture | null): Promise<string | null> {
+  if (!fixture || !('documents' in fixture) || !fixture.documents) return null;
+  const dir = join(E2E_BUILDS_DIR, '..', 'packaged', name);
+  await rm(dir, { recursive: true, force: true });
+  await cp(join(REPO_ROOT, 'public'), dir, { recursive: true });
+  for (const [packaged, source] of Object.entries(fixture.documents)) {
+    await cp(join(REPO_ROOT, source), join(dir, packaged), { recursive: true });
+  }
+  return dir;
+}
 
 async function buildForE2e(name: E2eBuild): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const env: Record<string, string> = { ...E2E_BUILD_ENV, NODE_ENV: 'production' };
-  const configModule = E2E_BUILDS[name];
-  if (configModule) env.GUIDE_APP_CONFIG = `./${configModule}`;
+  const fixture: E2eFixture | null = E2E_BUILDS[name];
+  if (fixture) env.GUIDE_APP_CONFIG = `./${fixture.config}`;
+  const publicDir = await packagedFiles(name, fixture);
   const saved = new Map(
     ['GUIDE_APP_CONFIG', ...Object.keys(env)].map((key) => [key, process.env[key]]),
   );
@@ -24,6 +45,7 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
       mode: 'production',
       logLevel: 'warn',
       clearScreen: false,
+      ...(publicDir ? { publicDir } : {}),
       build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },
     });
   } catch (error) {

@@ -37,6 +37,15 @@ export function packagedPath(url: URL, base: URL): string | null {
   return path === '' || path.endsWith('/') ? `${path}index.html` : path;
 }
 
+/**
+ * The packaged folder of the document at `url` ("downloaded_assets/x/"): its documents share
+ * their storage, as the pages of one site do. Null outside the packaged files.
+ */
+export function packageFolder(url: URL, base: URL): string | null {
+  const path = packagedPath(url, base);
+  return path === null ? null : path.slice(0, path.lastIndexOf('/') + 1);
+}
+
 /** Failure codes and texts in the form Android's web view reports them. */
 export const LOAD_ERRORS = {
   unsupported: { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' },

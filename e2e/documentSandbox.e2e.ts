@@ -151,13 +151,41 @@ describe('a packaged document in its sandbox', () => {
     expect(await stackRoutes(app)).toEqual([DASHBOARD, HOSTILE_PAGE_ROUTE]);
   });
 
+  it('resolves relative text before the policy decides, and loads data: documents', async () => {
+    const app = await openHostileApp();
+    await openHostileDocument(app);
+    const origin = new URL(app.baseUrl).protocol;
+    // Relative text that leads to a web site is a web link.
+    await webView(app).getByRole('link', { name: 'Web guide without a scheme' }).click();
+    await eventually(() => app.launchedUrls()).toEqual([`${origin}//www.example.com/wifi`]);
+
+    await webView(app).getByRole('link', { name: 'Document with a web base' }).click();
+    await eventually(() => shownHeading(app)).toBe('Document with a web base');
+    await webView(app).getByRole('link', { name: 'Router page of the site' }).click();
+    await eventually(() => app.launchedUrls()).toEqual([
+      `${origin}//www.example.com/wifi`,
+      'https://www.example.com/guide/router.html',
+    ]);
+    await app.page.goBack();
+    await eventually(() => shownHeading(app)).toBe('Hostile document');
+
+    // A data: document loads, and its own links reach the policy too.
+    await webView(app).getByRole('link', { name: 'Inline document' }).click();
+    await eventually(() => shownHeading(app)).toBe('Inline document');
+    await webView(app).getByRole('link', { name: 'Call from the inline document' }).click();
+    await eventually(async () => (await app.launchedUrls()).at(-1)).toBe('tel:+390000');
+    await app.page.goBack();
+    await eventually(() => shownHeading(app)).toBe('Hostile document');
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, HOSTILE_PAGE_ROUTE]);
+  });
+
   it("states the app page's own content policy, and the app keeps within it", async () => {
     const app = await openApp();
     const policy = await app.page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toContain(`connect-src 'self' ${TELEMETRY_ORIGIN} ${CRASH_ORIGIN}`);
-    expect(policy).toContain("frame-src 'self'");
+    expect(policy).toContain("frame-src 'self' data:");
     expect(policy).toContain("worker-src 'none'");
     await app.page.getByRole('button', { name: TILE, exact: true }).click();
     await eventually(() => shownHeading(app)).toBe('Accesso al router');

@@ -30,7 +30,8 @@ export function contentSecurityPolicy(
     "font-src 'self' data:",
     "media-src 'self' blob:",
     `connect-src 'self' ${[...new Set(connectTo)].join(' ')}`.trim(),
-    "frame-src 'self'",
+    // Packaged documents, and the data: documents they may open.
+    "frame-src 'self' data:",
     "worker-src 'none'",
     "object-src 'none'",
     "base-uri 'self'",

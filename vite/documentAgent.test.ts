@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withAgent } from './documentAgent';
+import { dataDocumentWithAgent, withAgent } from '../src/pages/webview/documentAgent';
 import { withPolicy } from './contentSecurityPolicy';
 
 const AGENT = '<script>agent()</script>';
@@ -33,5 +33,29 @@ describe("the app page's content policy", () => {
     expect(policy.match(/'sha256-/g)).toHaveLength(1);
     expect(policy).toContain("connect-src 'self' https://t.example https://c.example");
     expect(policy).toContain("frame-src 'self'");
+  });
+});
+
+describe('a data: document', () => {
+  const AGENT_URL = 'https://localhost/assets/web-view-agent.js';
+  const decoded = (address: string) =>
+    decodeURIComponent(address.slice('data:text/html;charset=utf-8,'.length));
+
+  it.each([
+    ['written as text', 'data:text/html,%3Ch1%3EInline%3C%2Fh1%3E'],
+    ['in base64', `data:text/html;base64,${btoa('<h1>Inline</h1>')}`],
+    ['with a character set', 'data:TEXT/HTML;charset=utf-8,%3Ch1%3EInline%3C%2Fh1%3E'],
+  ])('of HTML, %s, starts with the agent from the app', (_, address) => {
+    expect(decoded(dataDocumentWithAgent(address, AGENT_URL))).toBe(
+      `<script src="${AGENT_URL}"></script><h1>Inline</h1>`,
+    );
+  });
+
+  it.each([
+    ['an image', 'data:image/png;base64,iVBORw0KGgo='],
+    ['plain text', 'data:,hello'],
+    ['malformed base64', 'data:text/html;base64,%%%'],
+  ])('of %s stays as it is', (_, address) => {
+    expect(dataDocumentWithAgent(address, AGENT_URL)).toBe(address);
   });
 });

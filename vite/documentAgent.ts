@@ -1,26 +1,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { documentAgentScript } from '../src/pages/webview/documentAgent.ts';
+import {
+  AGENT_FILE,
+  documentAgentCode,
+  documentAgentScript,
+  withAgent,
+} from '../src/pages/webview/documentAgent.ts';
 import { listFiles } from './packagedAssets.ts';
 
 const isDocument = (path: string) => /\.html?$/i.test(path);
-
-/**
- * `html` with `script` as its first script: after the character-set declaration when there is
- * one (which must stay within the first bytes), else at the start of the head.
- */
-export function withAgent(html: string, script: string): string {
-  const charset = /<meta\b[^>]*\bcharset\b[^>]*>/i.exec(html);
-  const head = /<head\b[^>]*>/i.exec(html);
-  const anchor =
-    charset && (!head || charset.index > head.index)
-      ? charset
-      : (head ?? /<html\b[^>]*>/i.exec(html));
-  if (!anchor) return script + html;
-  const at = anchor.index + anchor[0].length;
-  return html.slice(0, at) + script + html.slice(at);
-}
 
 /**
  * Puts the web view's document agent into every packaged HTML document: in the build's copy of
@@ -36,6 +25,11 @@ export function documentAgent(): Plugin {
       publicDir = config.publicDir || false;
       outDir = resolve(config.root, config.build.outDir);
     },
+    generateBundle() {
+      // For the documents the app makes itself (data: addresses), which may load only the
+      // app's own script files.
+      this.emitFile({ type: 'asset', fileName: AGENT_FILE, source: documentAgentCode() });
+    },
     async closeBundle() {
       if (!publicDir) return;
       for (const file of (await listFiles(publicDir)).filter(isDocument)) {
@@ -46,7 +40,13 @@ export function documentAgent(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        if (!publicDir || req.method !== 'GET') return next();
+        if (req.method !== 'GET') return next();
+        if (new URL(req.url ?? '/', 'http://localhost').pathname.endsWith(`/${AGENT_FILE}`)) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(documentAgentCode());
+          return;
+        }
+        if (!publicDir) return next();
         let path: string;
         try {
           path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);

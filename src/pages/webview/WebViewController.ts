@@ -7,7 +7,14 @@ import {
   sameOriginReference,
   withWrittenScheme,
 } from './addresses';
-import { AGENT_CHANNEL, SEED_PREFIX, type AgentMessage, type AgentSeed } from './documentAgent';
+import {
+  AGENT_CHANNEL,
+  AGENT_FILE,
+  dataDocumentWithAgent,
+  SEED_PREFIX,
+  type AgentMessage,
+  type AgentSeed,
+} from './documentAgent';
 import type { DocumentStorage } from './documentStorage';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import { WebHistory } from './webHistory';
@@ -76,8 +83,6 @@ function readMessage(data: unknown): AgentMessage | null {
   }
 }
 
-const stem = (address: string) => address.split('#', 1)[0];
-
 /**
  * The address the page's policy sees: a link's own text; otherwise a destination of the
  * document's origin as a reference to it, and any other destination with the scheme in the case
@@ -89,7 +94,10 @@ function requestAddress(
   url: string,
   documentUrl: string,
 ): string {
-  if (whole && written !== null && written !== '') return written;
+  // Text with a scheme of its own is kept as written: its letter case matters to the policy
+  // and to the app that receives it. Relative text ("//host/x", a name under a base of another
+  // site) is resolved first: where it leads decides.
+  if (whole && written !== null && /^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
   return sameOriginReference(url, documentUrl) ?? withWrittenScheme(written, url);
 }
 
@@ -202,11 +210,13 @@ export class WebViewController {
       };
       // The one thing a new document can read before its first script: its frame's name.
       frame.name = SEED_PREFIX + JSON.stringify(seed);
-      frame.src = href;
+      frame.src = href.startsWith('data:')
+        ? dataDocumentWithAgent(href, assetUrl(AGENT_FILE, this.options.base))
+        : href;
     }
     const shown: Shown = {
       frame,
-      url: href ?? 'about:blank',
+      url: href === null ? 'about:blank' : frame.src,
       folder,
       greeted: false,
       loads: 0,
@@ -240,7 +250,10 @@ export class WebViewController {
     if (!message) return;
     switch (message.kind) {
       case 'hello':
-        if (!shown.greeted && stem(message.url) === stem(shown.url)) shown.greeted = true;
+        // The agent speaks first in every document: the first greeting is of the document the
+        // frame was made for (the engine may spell a data: address otherwise), a later one is
+        // of a document it went to by itself.
+        if (!shown.greeted) shown.greeted = true;
         else this.wentAway(shown, message.url);
         return;
       case 'navigate':

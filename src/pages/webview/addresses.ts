@@ -58,7 +58,7 @@ export type Loadability =
   | { readonly ok: false; readonly code: number; readonly message: string };
 
 /**
- * Whether the web view can show `target`: a packaged document, or an empty page. Anything else
+ * Whether the web view can show `target`: a packaged document, a data: document or an empty page. Anything else
  * (a file that was not packaged, another origin, a scheme no document lives at) fails to load;
  * a document of another origin could not be watched, so its links would escape the policy.
  */
@@ -69,7 +69,8 @@ export function loadability(target: string, base: URL, packaged: ReadonlySet<str
   } catch {
     return { ok: false, ...LOAD_ERRORS.badUrl };
   }
-  if (url.href === 'about:blank') return { ok: true, href: url.href };
+  // An empty page; a data: document, which carries itself and needs no file.
+  if (url.href === 'about:blank' || url.protocol === 'data:') return { ok: true, href: url.href };
   if (url.origin === base.origin) {
     const path = packagedPath(url, base);
     return path !== null && packaged.has(path)

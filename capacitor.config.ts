@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // No server.url: the app always serves its packaged web content from the device.
   android: {
+    // The legacy bridge is a JavaScript interface, which every frame sees, the packaged
+    // documents' included; the message-listener bridge answers the app's own origin only.
+    useLegacyBridge: false,
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
   },

@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { documentAgent } from './vite/documentAgent.ts';
 import { packagedAssets } from './vite/packagedAssets.ts';
 import { compileEntryEagerly } from './vite/compileEntryEagerly.ts';
+import { contentSecurityPolicyPlugin } from './vite/contentSecurityPolicy.ts';
 import { inlineStylesheet } from './vite/inlineStylesheet.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 import { requireReleaseSettings } from './vite/releaseSettings.ts';
@@ -18,10 +20,13 @@ export default defineConfig({
     requireReleaseSettings(),
     react(),
     packagedAssets(),
+    documentAgent(),
     prerenderFirstScreen(),
     // After the prerender, which reads the built style sheets.
     inlineStylesheet(),
     compileEntryEagerly(),
+    // Last: it hashes the page's final inline scripts.
+    contentSecurityPolicyPlugin(),
   ],
   resolve: { alias: { '@build-config': buildConfig } },
   // Relative asset URLs so dist/ works from any static root and inside the Android shell.

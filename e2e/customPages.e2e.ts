@@ -271,12 +271,18 @@ describe('custom pages', () => {
     await eventually(() => shownHeading(app)).toBe(HEADINGS[4].steps);
     // The top bar keeps the configured title, not the document's own.
     expect(await topBarTitle(app)).toBe(PAGES[4].title);
-    expect(await historyLength(app)).toBe(depth);
     // A packaged document is no web link, whatever address the browser gives it.
     expect(await app.launchedUrls()).toEqual([]);
 
-    await topBarBack(app);
+    // A script's own navigation cannot be held before it happens in a document's sandbox, so
+    // it may leave a spent entry ahead in the session history; the app stands on its own entry,
+    // and the browser's back walks the web view's history as the top bar's does.
+    expect(await historyLength(app)).toBeLessThanOrEqual(depth + 1);
+    await app.page.goBack();
     await eventually(() => shownHeading(app)).toBe(HEADINGS[4].index);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[4].route]);
+    await topBarBack(app);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
     expect(app.context.pages()).toHaveLength(1);
   });
 

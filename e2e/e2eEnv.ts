@@ -46,6 +46,8 @@ export interface E2eBuildSpec {
   readonly mode?: string;
   /** Build settings over {@link E2E_BUILD_ENV}. */
   readonly env?: Readonly<Record<string, string>>;
+  /** Folders packaged beside this build's files, by the packaged folder they become. */
+  readonly documents?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -57,6 +59,10 @@ export const E2E_BUILDS = {
   'render-crash': { config: 'e2e/fixtures/renderCrashConfig.ts' },
   keywords: { config: 'e2e/fixtures/keywordsConfig.ts' },
   release: { mode: 'android', env: RELEASE_BUILD_ENV },
+  'hostile-document': {
+    config: 'e2e/fixtures/hostileDocumentConfig.ts',
+    documents: { 'downloaded_assets/hostile': 'e2e/fixtures/documents/hostile' },
+  },
 } as const satisfies Record<string, E2eBuildSpec>;
 
 export type E2eBuild = keyof typeof E2E_BUILDS;

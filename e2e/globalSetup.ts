@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { cp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -14,6 +15,18 @@ import {
 } from './e2eEnv';
 import { startStaticServer } from './staticServer';
 
+/** This build's packaged files with the fixture's documents beside them; null when it has none. */
+async function packagedFiles(name: E2eBuild, spec: E2eBuildSpec): Promise<string | null> {
+  if (!spec.documents) return null;
+  const dir = join(E2E_BUILDS_DIR, '..', 'packaged', name);
+  await rm(dir, { recursive: true, force: true });
+  await cp(join(REPO_ROOT, 'public'), dir, { recursive: true });
+  for (const [packaged, source] of Object.entries(spec.documents)) {
+    await cp(join(REPO_ROOT, source), join(dir, packaged), { recursive: true });
+  }
+  return dir;
+}
+
 async function buildForE2e(name: E2eBuild): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const spec: E2eBuildSpec = E2E_BUILDS[name];
@@ -24,6 +37,7 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
     NODE_ENV: 'production',
   };
   if (spec.config) env.GUIDE_APP_CONFIG = `./${spec.config}`;
+  const publicDir = await packagedFiles(name, spec);
   const saved = new Map(
     ['GUIDE_APP_CONFIG', ...Object.keys(env)].map((key) => [key, process.env[key]]),
   );
@@ -37,6 +51,7 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
       mode: spec.mode ?? 'test',
       logLevel: 'warn',
       clearScreen: false,
+      ...(publicDir ? { publicDir } : {}),
       build: { outDir: join(E2E_BUILDS_DIR, name), emptyOutDir: true },
     });
   } catch (error) {

@@ -6,7 +6,7 @@ const MODULE_ID = 'virtual:packaged-assets';
 const RESOLVED_ID = `\0${MODULE_ID}`;
 
 /** Every file under `dir`, as paths relative to it with "/" separators, sorted. */
-async function listFiles(dir: string): Promise<string[]> {
+export async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(
     (error: NodeJS.ErrnoException) => {
       if (error.code === 'ENOENT') return [];

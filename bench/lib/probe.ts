@@ -57,18 +57,16 @@ declare global {
 export function installProbe(options: ProbeOptions): void {
   if (window !== window.top) {
     // A web view's document: report its first paint to the app's window, on the app's clock.
-    try {
-      const top = window.top as Window;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name !== 'first-contentful-paint') continue;
-          const at = performance.timeOrigin + entry.startTime - top.performance.timeOrigin;
-          top.__bench?.framePainted(location.href, at);
-        }
-      }).observe({ type: 'paint', buffered: true });
-    } catch {
-      // A cross-origin frame: not one of the app's documents.
-    }
+    // A sandboxed document cannot reach the app's window: it reports by message, on the
+    // common clock, and the app's window turns that into its own.
+    const top = window.top as Window;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== 'first-contentful-paint') continue;
+        const paint = { url: location.href, epochAt: performance.timeOrigin + entry.startTime };
+        top.postMessage({ __benchFramePaint: paint }, '*');
+      }
+    }).observe({ type: 'paint', buffered: true });
     return;
   }
 
@@ -161,6 +159,11 @@ export function installProbe(options: ProbeOptions): void {
     },
   };
   window.__bench = probe;
+  window.addEventListener('message', (event) => {
+    const paint = (event.data as { __benchFramePaint?: { url: string; epochAt: number } } | null)
+      ?.__benchFramePaint;
+    if (paint) probe.framePainted(paint.url, paint.epochAt - performance.timeOrigin);
+  });
 
   window.addEventListener(
     'click',

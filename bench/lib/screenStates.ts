@@ -76,7 +76,9 @@ async function waitForDocument(phone: Phone, armedAt: number): Promise<string> {
       const frameElement = document.querySelector<HTMLIFrameElement>(
         '[data-route]:not([aria-hidden="true"]) iframe',
       );
-      const href = frameElement?.contentWindow?.location.href;
+      if (!frameElement) return null;
+      // A sandboxed document's address cannot be read from here: its frame's source names it.
+      const href = frameElement.src;
       const painted = window.__bench?.framePaints.find((p) => p.at > armedAt && p.url === href);
       return painted ? new URL(painted.url).pathname : null;
     },

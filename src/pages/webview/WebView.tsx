@@ -1,10 +1,26 @@
 import packagedFiles from 'virtual:packaged-assets';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appBaseUrl } from './addresses';
+import { storageIn, storageInMemory, type DocumentStorage } from './documentStorage';
 import type { WebViewEvents } from './types';
-import { initialSource, WebViewController } from './WebViewController';
+import { WebViewController } from './WebViewController';
 
 const PACKAGED = new Set(packagedFiles);
+
+let storage: { local: DocumentStorage; session: DocumentStorage } | null = null;
+/** The documents' storage: one for the whole app, as a browser has one per origin. */
+function documentStorage() {
+  if (!storage) {
+    let local: Storage | null = null;
+    try {
+      local = window.localStorage;
+    } catch {
+      // Refused (a private window): values last as long as the app runs.
+    }
+    storage = { local: storageIn(local), session: storageInMemory() };
+  }
+  return storage;
+}
 
 export interface WebViewProps extends WebViewEvents {
   /** The packaged document shown first, relative to the app's base address. Read once. */
@@ -18,48 +34,35 @@ export interface WebViewProps extends WebViewEvents {
  * event handlers may change between renders, the latest ones are called.
  */
 export function WebView({ initialAsset, title, ...events }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const [initial] = useState(initialAsset);
-  // The frame is created with its document as its source: the load starts as the frame is
-  // inserted, not after the page has been committed and its effects run. A frame created that
-  // way adds no entry to the session history, as a later load by `location.replace` does not.
-  const [source] = useState(() =>
-    initialSource(initial, { base: appBaseUrl(document), packaged: PACKAGED }),
-  );
+  const [name] = useState(title);
   const latest = useRef<WebViewEvents>(events);
   useEffect(() => {
     latest.current = events;
   });
 
-  // Before the frame's first paint, so that the document that is already loading is watched
-  // from its start.
+  // Before the first paint: the frame of the first document is made, and starts loading, as the
+  // page is committed.
   useLayoutEffect(() => {
-    const iframe = frame.current;
-    if (!iframe) return undefined;
-    const controller = new WebViewController(iframe, {
-      base: appBaseUrl(iframe.ownerDocument),
+    const element = host.current;
+    if (!element) return undefined;
+    const { local, session } = documentStorage();
+    const controller = new WebViewController(element, {
+      base: appBaseUrl(element.ownerDocument),
       packaged: PACKAGED,
+      storage: local,
+      session,
       events: {
         onReady: (handle) => latest.current.onReady(handle),
         onLoadFailed: (...failure) => latest.current.onLoadFailed(...failure),
         onNavigationRequest: (...request) => latest.current.onNavigationRequest(...request),
       },
     });
-    controller.start(initial);
+    controller.start(initial, name);
     return () => controller.dispose();
-  }, [initial]);
+  }, [initial, name]);
 
-  return (
-    <iframe
-      ref={frame}
-      title={title}
-      {...(source !== null ? { src: source } : {})}
-      // Scripts run and forms submit; windows, popups and navigating the app are not allowed.
-      // Same origin is what lets the view watch the document's navigations.
-      sandbox="allow-scripts allow-same-origin allow-forms"
-      // Media may start without a tap.
-      allow="autoplay"
-      style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
-    />
-  );
+  // The frames are the controller's: React never touches what is inside.
+  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }

@@ -2,10 +2,20 @@ import {
   assetUrl,
   isFragmentOf,
   loadability,
-  resolveAddress,
+  LOAD_ERRORS,
+  packageFolder,
   sameOriginReference,
   withWrittenScheme,
 } from './addresses';
+import {
+  AGENT_CHANNEL,
+  AGENT_FILE,
+  dataDocumentWithAgent,
+  SEED_PREFIX,
+  type AgentMessage,
+  type AgentSeed,
+} from './documentAgent';
+import type { DocumentStorage } from './documentStorage';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import { WebHistory } from './webHistory';
 
@@ -17,131 +27,83 @@ export interface WebViewOptions {
   /** Paths of the packaged files, relative to `base`. */
   readonly packaged: ReadonlySet<string>;
   readonly events: WebViewEvents;
-}
-
-interface DocumentSink {
-  /** True while the web view itself is navigating the frame. */
-  ownNavigation(): boolean;
-  request(request: WebNavigationRequest, mode: HistoryMode): void;
-}
-
-const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
-/** How long to look for a new document before its load event does the job (about 5 s). */
-const WATCH_FRAMES = 300;
-
-// The URL parser ignores these around an address; so does the policy's prefix test.
-const stripSpaces = (address: string) => address.replace(/^[\0-\x20]+|[\0-\x20]+$/g, '');
-
-// Nodes of the frame belong to another realm, so `instanceof` cannot tell a link.
-function isLink(node: unknown): node is HTMLAnchorElement | HTMLAreaElement {
-  const element = node as Partial<Element> | null;
-  return (
-    (element?.localName === 'a' || element?.localName === 'area') &&
-    element.namespaceURI === HTML_NAMESPACE &&
-    element.hasAttribute?.('href') === true
-  );
+  /** Where documents keep their `localStorage`, across launches. */
+  readonly storage: DocumentStorage;
+  /** Where documents keep their `sessionStorage`, for as long as the app runs. */
+  readonly session: DocumentStorage;
 }
 
 /**
- * The address as the document wrote it, where that can be told: a link's own href. Otherwise
- * (a script, a form) a destination of the document's origin as a reference to it, and any
- * other destination with the scheme in the case the form's action wrote it.
+ * Scripts run and forms submit; the document gets an origin of its own (no `allow-same-origin`),
+ * so it cannot reach the app's window, storage, plugins or files, and it may neither open
+ * windows nor navigate the app.
  */
-function writtenAddress(source: Element | null | undefined, url: string, doc: Document): string {
-  if (isLink(source) && source.href === url) return stripSpaces(source.getAttribute('href')!);
-  const reference = sameOriginReference(url, doc.baseURI);
-  if (reference !== null) return reference;
-  if (!source || isLink(source)) return url;
-  const form = source.localName === 'form' ? source : (source as HTMLButtonElement).form;
-  const action = source.getAttribute('formaction') ?? form?.getAttribute('action') ?? null;
-  return withWrittenScheme(action, url);
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
+
+/** One frame, made for one document. */
+interface Shown {
+  readonly frame: HTMLIFrameElement;
+  /** The address the frame was made for (fragments followed since included). */
+  url: string;
+  /** The packaged folder whose storage the document uses. */
+  readonly folder: string | null;
+  greeted: boolean;
+  loads: number;
+  /** The document went somewhere by itself: nothing from this frame counts any more. */
+  left: boolean;
+  /** The app's history length when the document was shown. */
+  readonly historyLength: number;
 }
 
-/** A link whose target is another window (or the app's own window, which it may not touch). */
-function targetsAnotherWindow(link: HTMLAnchorElement | HTMLAreaElement, doc: Document): boolean {
-  const target = (
-    link.getAttribute('target') ??
-    doc.querySelector('base[target]')?.getAttribute('target') ??
-    ''
-  ).trim();
-  if (target === '' || target.toLowerCase() === '_self') return false;
-  // A frame inside the document is a target within it.
-  return ![...doc.getElementsByTagName('iframe')].some((frame) => frame.name === target);
+function readMessage(data: unknown): AgentMessage | null {
+  if (!data || typeof data !== 'object' || !(AGENT_CHANNEL in data)) return null;
+  const message = (data as Record<string, unknown>)[AGENT_CHANNEL];
+  if (!message || typeof message !== 'object') return null;
+  const m = message as Record<string, unknown>;
+  const text = (value: unknown) => typeof value === 'string';
+  const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+  switch (m.kind) {
+    case 'hello':
+      return text(m.url) ? (message as AgentMessage) : null;
+    case 'navigate':
+      return textOrNull(m.written) &&
+        text(m.url) &&
+        typeof m.newWindow === 'boolean' &&
+        typeof m.whole === 'boolean'
+        ? (message as AgentMessage)
+        : null;
+    case 'storage':
+      return (m.area === 'local' || m.area === 'session') &&
+        textOrNull(m.key) &&
+        textOrNull(m.value)
+        ? (message as AgentMessage)
+        : null;
+    default:
+      return null;
+  }
 }
 
 /**
- * Holds every navigation that `doc` starts and hands it to `sink`: link clicks, `location`
- * changes and form submissions through the Navigation API, links meant for another window
- * through a click listener that runs before the document's own, and `window.open`.
+ * The address the page's policy sees: a link's own text; otherwise a destination of the
+ * document's origin as a reference to it, and any other destination with the scheme in the case
+ * the document wrote it.
  */
-function watchDocument(win: Window, doc: Document, sink: DocumentSink): () => void {
-  // For engines without NavigateEvent.sourceElement: the link that was just activated.
-  let activated: Element | null = null;
-
-  const onNavigate = (event: NavigateEvent) => {
-    if (sink.ownNavigation()) return;
-    // Every load replaces the frame's own history entry, so a traversal is not the document's;
-    // and history.pushState inside the document stays the document's business.
-    if (!event.cancelable || event.navigationType === 'traverse') return;
-    if (event.destination.sameDocument && !event.hashChange) return;
-    event.preventDefault();
-    // A download has nowhere to go in the app.
-    if (event.downloadRequest !== null) return;
-    // A form's query is in the URL; a posted body is not sent again, which packaged files,
-    // answering every request alike, do not miss.
-    const url = event.destination.url;
-    const address = writtenAddress(event.sourceElement ?? activated, url, doc);
-    sink.request(
-      { address, url, newWindow: false },
-      event.navigationType === 'push' ? 'push' : 'replace',
-    );
-  };
-
-  const requestWindow = (written: string) => {
-    const address = stripSpaces(written);
-    const url = resolveAddress(address, doc.baseURI) ?? address;
-    sink.request({ address, url, newWindow: true }, 'push');
-  };
-
-  const onClick = (event: MouseEvent) => {
-    const link = event.composedPath().find(isLink);
-    if (!link) return;
-    activated = link;
-    win.setTimeout(() => {
-      if (activated === link) activated = null;
-    }, 0);
-    // A middle click, or a click with a modifier, opens a link in a new tab or window.
-    const elsewhere =
-      event.type === 'auxclick'
-        ? event.button === 1
-        : event.ctrlKey || event.metaKey || event.shiftKey || targetsAnotherWindow(link, doc);
-    if (!elsewhere) return;
-    // The view is the only window there is: such a link loads here, if the page allows it.
-    event.preventDefault();
-    requestWindow(link.getAttribute('href')!);
-  };
-
-  const navigation = win.navigation as Navigation | undefined;
-  navigation?.addEventListener('navigate', onNavigate);
-  win.addEventListener('click', onClick, true);
-  win.addEventListener('auxclick', onClick, true);
-  win.open = (url?: string | URL) => {
-    // Without an address it would be an empty window: nothing to show.
-    if (url !== undefined && stripSpaces(String(url)) !== '') requestWindow(String(url));
-    return null;
-  };
-
-  return () => {
-    navigation?.removeEventListener('navigate', onNavigate);
-    win.removeEventListener('click', onClick, true);
-    win.removeEventListener('auxclick', onClick, true);
-  };
+function requestAddress(
+  written: string | null,
+  whole: boolean,
+  url: string,
+  documentUrl: string,
+): string {
+  // Text with a scheme of its own is kept as written: its letter case matters to the policy
+  // and to the app that receives it. Relative text ("//host/x", a name under a base of another
+  // site) is resolved first: where it leads decides.
+  if (whole && written !== null && /^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
+  return sameOriginReference(url, documentUrl) ?? withWrittenScheme(written, url);
 }
 
 /**
- * The address a web view's frame may be created with for its initial document, so the document
- * loads from the moment the frame is inserted; null when it cannot be shown, in which case the
- * frame starts empty and `start` reports the failure.
+ * The address a web view's frame may be created with for its initial document; null when it
+ * cannot be shown, in which case the frame starts empty and `start` reports the failure.
  */
 export function initialSource(
   initialAsset: string,
@@ -152,24 +114,19 @@ export function initialSource(
 }
 
 /**
- * An in-app web view over a same-origin iframe. It shows packaged documents only, offers
- * every navigation a document starts to `onNavigationRequest` before it happens, performs the
- * allowed ones itself with `location.replace` (so the app's session history gets no entries)
- * and keeps its own history list for `canGoBack` and `goBack`.
+ * An in-app web view over sandboxed frames. It shows packaged documents only. Each document gets
+ * a frame of its own; the agent in it (see documentAgent.ts) reports every navigation the document
+ * starts, which is offered to `onNavigationRequest` before it happens, and the allowed ones are
+ * performed here. The web view keeps its own history for `canGoBack` and `goBack`.
  */
 export class WebViewController {
   readonly handle: WebViewHandle;
   private readonly history = new WebHistory();
-  /** The document whose navigations are being watched. */
-  private watched: Document | null = null;
-  private stopWatching: (() => void) | null = null;
-  private ownNavigation = false;
-  private lookFrame = 0;
-  private lookTimer: ReturnType<typeof setTimeout> | undefined;
+  private shown: Shown | null = null;
   private disposed = false;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    private readonly host: HTMLElement,
     private readonly options: WebViewOptions,
   ) {
     this.handle = {
@@ -180,36 +137,32 @@ export class WebViewController {
       },
       loadAsset: async (path) => this.open(assetUrl(path, options.base), 'push'),
     };
-    frame.addEventListener('load', this.onFrameLoad);
+    host.ownerDocument.defaultView?.addEventListener('message', this.onMessage);
   }
 
-  /**
-   * Reports the handle, then loads the initial document, unless the frame was created with it
-   * as its source (`initialSource`) and is loading it already.
-   */
-  start(initialAsset: string): void {
+  /** Reports the handle, then makes the frame of the initial document, which starts loading. */
+  start(initialAsset: string, title: string): void {
+    this.title = title;
     this.options.events.onReady(this.handle);
     const source = initialSource(initialAsset, this.options);
-    if (source !== null && this.frame.getAttribute('src') === source) {
-      this.history.push(source);
-      // Until the document arrives the frame holds its initial empty one, which is not
-      // watched. Reaching into the frame makes a script context for it, which the page's first
-      // frame need not wait for: the first look comes once that frame has been drawn.
-      this.lookForDocument('initial', true);
+    if (source === null) {
+      // An empty frame holds the view's place until the error document comes.
+      this.makeFrame(null);
+      this.open(assetUrl(initialAsset, this.options.base), 'push');
       return;
     }
-    this.open(assetUrl(initialAsset, this.options.base), 'push');
+    this.history.push(source);
+    this.show(source);
   }
 
   dispose(): void {
     this.disposed = true;
-    cancelAnimationFrame(this.lookFrame);
-    clearTimeout(this.lookTimer);
-    this.frame.removeEventListener('load', this.onFrameLoad);
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.watched = null;
+    this.host.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
+    this.shown?.frame.remove();
+    this.shown = null;
   }
+
+  private title = '';
 
   private open(target: string, mode: HistoryMode): void {
     if (this.disposed) return;
@@ -230,66 +183,142 @@ export class WebViewController {
   }
 
   private show(href: string): void {
-    const win = this.frame.contentWindow;
-    if (!win) throw new Error('The web view is not on screen');
-    const shown = this.frame.contentDocument;
-    this.ownNavigation = true;
-    try {
-      // The navigate event of our own navigation fires inside this call and is let through.
-      win.location.replace(href);
-    } finally {
-      this.ownNavigation = false;
+    const current = this.shown;
+    if (current && !current.left && current.greeted && isFragmentOf(href, current.url)) {
+      // Within the document: it scrolls there without loading again.
+      current.url = href;
+      current.frame.contentWindow?.location.replace(href);
+      return;
     }
-    if (!shown || !isFragmentOf(href, shown.URL)) this.lookForDocument(shown);
+    this.makeFrame(href);
   }
 
-  /**
-   * Watches the new document as soon as it replaces `previous` (or the frame's initial empty
-   * document), before its load event, so that a link followed while images still load is held
-   * too.
-   */
-  private lookForDocument(previous: Document | null | 'initial', afterNextPaint = false): void {
-    cancelAnimationFrame(this.lookFrame);
-    clearTimeout(this.lookTimer);
-    let frames = 0;
-    const look = () => {
-      if (this.disposed) return;
-      const doc = this.frame.contentDocument;
-      const arrived = previous === 'initial' ? doc?.URL !== 'about:blank' : doc !== previous;
-      if (doc && arrived) this.watch(doc);
-      else if (++frames < WATCH_FRAMES) this.lookFrame = requestAnimationFrame(look);
+  /** A frame for the document at `href` (or an empty one), in place of the one shown. */
+  private makeFrame(href: string | null): void {
+    const doc = this.host.ownerDocument;
+    const frame = doc.createElement('iframe');
+    frame.title = this.title;
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    // Media may start without a tap.
+    frame.allow = 'autoplay';
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
+    const folder = href === null ? null : packageFolder(new URL(href), this.options.base);
+    if (href !== null) {
+      const seed: AgentSeed = {
+        local: folder === null ? {} : this.options.storage.read(folder),
+        session: folder === null ? {} : this.options.session.read(folder),
+      };
+      // The one thing a new document can read before its first script: its frame's name.
+      frame.name = SEED_PREFIX + JSON.stringify(seed);
+      frame.src = href.startsWith('data:')
+        ? dataDocumentWithAgent(href, assetUrl(AGENT_FILE, this.options.base))
+        : href;
+    }
+    const shown: Shown = {
+      frame,
+      url: href === null ? 'about:blank' : frame.src,
+      folder,
+      greeted: false,
+      loads: 0,
+      left: false,
+      historyLength: doc.defaultView?.history.length ?? 0,
     };
-    this.lookFrame = requestAnimationFrame(
-      afterNextPaint
-        ? // A task posted from a frame's callbacks runs once that frame has been drawn.
-          () => (this.lookTimer = setTimeout(look, 0))
-        : look,
-    );
+    frame.addEventListener('load', () => this.onLoad(shown));
+    const previous = this.shown;
+    this.shown = shown;
+    this.host.append(frame);
+    if (previous) {
+      previous.left = true;
+      previous.frame.remove();
+    }
   }
 
-  private readonly onFrameLoad = () => {
-    const doc = this.frame.contentDocument;
-    if (doc && !this.disposed) this.watch(doc);
+  private onLoad(shown: Shown): void {
+    if (this.disposed || shown.left || shown !== this.shown) return;
+    shown.loads += 1;
+    // A frame is made for one document: a further load is the document going somewhere by
+    // itself, to a place that did not greet (another origin, an address that failed).
+    if (shown.loads > 1) this.wentAway(shown, null);
+  }
+
+  private readonly onMessage = (event: MessageEvent) => {
+    const shown = this.shown;
+    if (this.disposed || !shown || shown.left) return;
+    // Only the document of the shown frame speaks to the view; it has an origin of its own.
+    if (event.source !== shown.frame.contentWindow || event.origin !== 'null') return;
+    const message = readMessage(event.data);
+    if (!message) return;
+    switch (message.kind) {
+      case 'hello':
+        // The agent speaks first in every document: the first greeting is of the document the
+        // frame was made for (the engine may spell a data: address otherwise), a later one is
+        // of a document it went to by itself.
+        if (!shown.greeted) shown.greeted = true;
+        else this.wentAway(shown, message.url);
+        return;
+      case 'navigate':
+        this.offer(
+          {
+            address: requestAddress(message.written, message.whole, message.url, shown.url),
+            url: message.url,
+            newWindow: message.newWindow,
+          },
+          'push',
+          shown,
+        );
+        return;
+      case 'storage': {
+        if (shown.folder === null) return;
+        const store = message.area === 'local' ? this.options.storage : this.options.session;
+        if (message.key === null) store.clear(shown.folder);
+        else store.write(shown.folder, message.key, message.value);
+        return;
+      }
+    }
   };
 
-  private watch(doc: Document): void {
-    if (doc === this.watched) return;
-    this.stopWatching?.();
-    this.watched = doc;
-    const win = doc.defaultView;
-    this.stopWatching = win
-      ? watchDocument(win, doc, {
-          ownNavigation: () => this.ownNavigation,
-          request: (request, mode) => this.offer(request, mode, doc),
-        })
-      : null;
+  /**
+   * The document navigated by a means no listener can hold (a script assigning `location`, a
+   * refresh). The frame is dropped, and with it what it added to the app's session history; the
+   * destination, when it is known, is then offered like any other navigation, and the document
+   * comes back if it is not allowed.
+   */
+  private wentAway(shown: Shown, destination: string | null): void {
+    shown.left = true;
+    const win = this.host.ownerDocument.defaultView;
+    const pushed = (win?.history.length ?? 0) > shown.historyLength;
+    shown.frame.remove();
+    // Stepping back over an entry of a frame that is gone changes nothing on screen.
+    if (pushed) win?.history.back();
+    const restore = () => {
+      const current = this.history.current;
+      if (current !== undefined && this.shown === shown) this.makeFrame(current);
+    };
+    if (destination === null) {
+      restore();
+      const { code, message } = LOAD_ERRORS.unsupported;
+      setTimeout(() => {
+        if (!this.disposed) this.options.events.onLoadFailed(this.handle, shown.url, code, message);
+      }, 0);
+      return;
+    }
+    const request = {
+      address: requestAddress(null, false, destination, shown.url),
+      url: destination,
+      newWindow: false,
+    };
+    void this.options.events.onNavigationRequest(this.handle, request).then((decision) => {
+      if (this.disposed || this.shown !== shown) return;
+      if (decision === 'allow') this.open(request.url, pushed ? 'push' : 'replace');
+      if (this.shown === shown) restore();
+    });
   }
 
-  private offer(request: WebNavigationRequest, mode: HistoryMode, from: Document): void {
+  private offer(request: WebNavigationRequest, mode: HistoryMode, from: Shown): void {
     // Not caught: a failing handler ends as an unhandled rejection, which the app reports.
     void this.options.events.onNavigationRequest(this.handle, request).then((decision) => {
       // A document that has been left meanwhile no longer decides where the view goes.
-      if (decision === 'allow' && !this.disposed && this.watched === from) {
+      if (decision === 'allow' && !this.disposed && this.shown === from && !from.left) {
         this.open(request.url, mode);
       }
     });

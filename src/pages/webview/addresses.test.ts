@@ -68,7 +68,7 @@ describe('what the web view can load', () => {
     ['a document of another origin', 'https://www.example.com/wifi', false, -10],
     ['the internal scheme in capitals', 'tarvicov3://custompage_1', false, -10],
     ['a geo: address', 'geo:45.4642,9.1900', false, -10],
-    ['a data: document', 'data:text/html,<h1>x</h1>', false, -10],
+    ['a data: document', 'data:text/html,<h1>x</h1>', true, null],
     ['another about: page', 'about:version', false, -10],
     ['no URL at all', 'passi.html', false, -12],
   ])('%s: %s', (_, target, ok, code) => {

@@ -37,6 +37,15 @@ export function packagedPath(url: URL, base: URL): string | null {
   return path === '' || path.endsWith('/') ? `${path}index.html` : path;
 }
 
+/**
+ * The packaged folder of the document at `url` ("downloaded_assets/x/"): its documents share
+ * their storage, as the pages of one site do. Null outside the packaged files.
+ */
+export function packageFolder(url: URL, base: URL): string | null {
+  const path = packagedPath(url, base);
+  return path === null ? null : path.slice(0, path.lastIndexOf('/') + 1);
+}
+
 /** Failure codes and texts in the form Android's web view reports them. */
 export const LOAD_ERRORS = {
   unsupported: { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' },
@@ -49,7 +58,7 @@ export type Loadability =
   | { readonly ok: false; readonly code: number; readonly message: string };
 
 /**
- * Whether the web view can show `target`: a packaged document, or an empty page. Anything else
+ * Whether the web view can show `target`: a packaged document, a data: document or an empty page. Anything else
  * (a file that was not packaged, another origin, a scheme no document lives at) fails to load;
  * a document of another origin could not be watched, so its links would escape the policy.
  */
@@ -60,7 +69,8 @@ export function loadability(target: string, base: URL, packaged: ReadonlySet<str
   } catch {
     return { ok: false, ...LOAD_ERRORS.badUrl };
   }
-  if (url.href === 'about:blank') return { ok: true, href: url.href };
+  // An empty page; a data: document, which carries itself and needs no file.
+  if (url.href === 'about:blank' || url.protocol === 'data:') return { ok: true, href: url.href };
   if (url.origin === base.origin) {
     const path = packagedPath(url, base);
     return path !== null && packaged.has(path)

@@ -1,0 +1,330 @@
+/**
+ * The script the build puts at the start of every packaged document (and of the error document).
+ * Documents run in a sandboxed frame with an opaque origin, where the page can neither see into
+ * them nor watch their navigations, and where the Navigation API and DOM storage are switched
+ * off. The agent gives the page what a web view's host gets from the engine:
+ *
+ * - every navigation that a link, a form or `window.open` starts, held and reported with the
+ *   address as the document wrote it, for the page to decide (a navigation the page allows is
+ *   performed by the page);
+ * - `localStorage` and `sessionStorage`, seeded from the frame's name (the only thing a page can
+ *   hand a new document before its first script runs) and written back through the page;
+ * - a greeting with the document's address, by which the page tells a document that navigated by
+ *   itself (a script assigning `location`, a refresh) from the one it loaded.
+ *
+ * It adds nothing a document is meant to notice: no globals, and its own element is removed.
+ * It is serialised into the documents by the build, so it must stay self-contained: no imports,
+ * nothing from the surrounding module.
+ */
+
+/** Text at the start of a frame's name that marks the agent's seed. */
+export const SEED_PREFIX = 'guide-web-view:';
+/** Key under which agent messages travel, so the page ignores anything else posted to it. */
+export const AGENT_CHANNEL = 'guideWebView';
+
+export type StorageArea = 'local' | 'session';
+
+/** What the page hands a new document through its frame's name. */
+export interface AgentSeed {
+  readonly local: Readonly<Record<string, string>>;
+  readonly session: Readonly<Record<string, string>>;
+}
+
+export type AgentMessage =
+  | { readonly kind: 'hello'; readonly url: string }
+  | {
+      readonly kind: 'navigate';
+      /** The address text the document wrote (a link's href, a form's action), if any. */
+      readonly written: string | null;
+      /**
+       * Whether `written` is the whole address (a link, `window.open`) or only says how its
+       * scheme was written (a form, whose query is added).
+       */
+      readonly whole: boolean;
+      /** Where the browser would have gone. */
+      readonly url: string;
+      readonly newWindow: boolean;
+    }
+  | {
+      readonly kind: 'storage';
+      readonly area: StorageArea;
+      /** Null clears the area. */
+      readonly key: string | null;
+      /** Null removes the key. */
+      readonly value: string | null;
+    };
+
+export function documentAgent(channel: string, seedPrefix: string): void {
+  const host = window.parent;
+  if (host === window) return;
+  document.currentScript?.remove();
+
+  const post = (message: AgentMessage) => host.postMessage({ [channel]: message }, '*');
+  const strip = (text: string) => text.replace(/^[\0-\x20]+|[\0-\x20]+$/g, '');
+
+  // Storage, seeded from the frame's name; the name goes back to empty, as a new frame's is.
+  let seed: AgentSeed = { local: {}, session: {} };
+  if (window.name.startsWith(seedPrefix)) {
+    try {
+      seed = JSON.parse(window.name.slice(seedPrefix.length)) as AgentSeed;
+    } catch {
+      // A name that is not a seed: no stored values.
+    }
+    window.name = '';
+  }
+  const QUOTA = 5_000_000;
+  const makeStorage = (area: StorageArea, initial: Readonly<Record<string, string>>) => {
+    const values = new Map<string, string>(Object.entries(initial));
+    const size = () => [...values].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    const methods = {
+      get length() {
+        return values.size;
+      },
+      key: (index: number) => [...values.keys()][index] ?? null,
+      getItem: (key: string) => values.get(String(key)) ?? null,
+      setItem(key: string, value: string) {
+        const k = String(key);
+        const v = String(value);
+        if (values.get(k) === v) return;
+        const before = values.get(k);
+        values.set(k, v);
+        if (size() > QUOTA) {
+          if (before === undefined) values.delete(k);
+          else values.set(k, before);
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        post({ kind: 'storage', area, key: k, value: v });
+      },
+      removeItem(key: string) {
+        const k = String(key);
+        if (!values.delete(k)) return;
+        post({ kind: 'storage', area, key: k, value: null });
+      },
+      clear() {
+        if (values.size === 0) return;
+        values.clear();
+        post({ kind: 'storage', area, key: null, value: null });
+      },
+    };
+    // Like the engine's own storage, stored keys read and write as properties too.
+    return new Proxy(methods, {
+      get: (target: typeof methods, name, receiver) =>
+        typeof name === 'string' && !(name in target) && values.has(name)
+          ? values.get(name)
+          : Reflect.get(target, name, receiver),
+      set(target: typeof methods, name, value) {
+        if (typeof name !== 'string' || name in target) return Reflect.set(target, name, value);
+        methods.setItem(name, value as string);
+        return true;
+      },
+      deleteProperty(_, name) {
+        if (typeof name === 'string' && values.has(name)) methods.removeItem(name);
+        return true;
+      },
+      has: (target, name) => (typeof name === 'string' && values.has(name)) || name in target,
+      ownKeys: () => [...values.keys()],
+      getOwnPropertyDescriptor: (_, name) =>
+        typeof name === 'string' && values.has(name)
+          ? { value: values.get(name), writable: true, enumerable: true, configurable: true }
+          : undefined,
+    });
+  };
+  const local = makeStorage('local', seed.local);
+  const session = makeStorage('session', seed.session);
+  Object.defineProperty(window, 'localStorage', { get: () => local, configurable: true });
+  Object.defineProperty(window, 'sessionStorage', { get: () => session, configurable: true });
+
+  const request = (written: string | null, url: string, newWindow: boolean, whole = true) =>
+    post({ kind: 'navigate', written, url, newWindow, whole });
+
+  /** Runs `decide` after every listener of the document has seen `event`, unless one cancelled it. */
+  const afterDocument = (event: Event, decide: () => void) => {
+    const last = (seen: Event) => {
+      if (seen !== event) return;
+      window.removeEventListener(event.type, last);
+      if (!event.defaultPrevented) decide();
+    };
+    // Added while the event is on its way, so it is the last listener it reaches.
+    window.addEventListener(event.type, last);
+    setTimeout(() => window.removeEventListener(event.type, last), 0);
+  };
+
+  const HTML = 'http://www.w3.org/1999/xhtml';
+  const isLink = (node: EventTarget): node is HTMLAnchorElement | HTMLAreaElement => {
+    const element = node as Partial<Element>;
+    return (
+      (element.localName === 'a' || element.localName === 'area') &&
+      element.namespaceURI === HTML &&
+      element.hasAttribute?.('href') === true
+    );
+  };
+  const targetsAnotherWindow = (link: HTMLAnchorElement | HTMLAreaElement) => {
+    const target = (
+      link.getAttribute('target') ??
+      document.querySelector('base[target]')?.getAttribute('target') ??
+      ''
+    ).trim();
+    if (target === '' || target.toLowerCase() === '_self') return false;
+    // A frame inside the document is a target within it.
+    return ![...document.getElementsByTagName('iframe')].some((frame) => frame.name === target);
+  };
+
+  const onClick = (event: MouseEvent) => {
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const link = event.composedPath().find(isLink);
+    if (!link) return;
+    // Script addresses run in the document, as they would anywhere; a download has nowhere to go.
+    if (/^\s*javascript:/i.test(link.getAttribute('href')!) || link.hasAttribute('download')) {
+      return;
+    }
+    // A middle click, or a click with a modifier, opens a link in a new tab or window.
+    const elsewhere =
+      event.type === 'auxclick' ||
+      event.ctrlKey ||
+      event.metaKey ||
+      event.shiftKey ||
+      targetsAnotherWindow(link);
+    afterDocument(event, () => {
+      event.preventDefault();
+      request(strip(link.getAttribute('href')!), link.href, elsewhere);
+    });
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('auxclick', onClick, true);
+
+  /** Where a form goes: its query in the address; a posted body is not sent again. */
+  const submitForm = (form: HTMLFormElement, submitter: HTMLElement | null) => {
+    const button = submitter as HTMLButtonElement | null;
+    const method = (button?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get')
+      .trim()
+      .toLowerCase();
+    if (method === 'dialog') return false;
+    const written = button?.getAttribute('formaction') ?? form.getAttribute('action');
+    const url = new URL(
+      written === null || written === '' ? location.href : written,
+      document.baseURI,
+    );
+    if (method !== 'post') {
+      const data = new FormData(form, button ?? undefined);
+      const query = new URLSearchParams();
+      for (const [name, value] of data)
+        query.append(name, typeof value === 'string' ? value : value.name);
+      url.search = query.toString();
+    }
+    const target = button?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '';
+    const elsewhere = target.trim() !== '' && target.trim().toLowerCase() !== '_self';
+    request(written === null ? null : strip(written), url.href, elsewhere, false);
+    return true;
+  };
+  window.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target as HTMLFormElement;
+      afterDocument(event, () => {
+        if (submitForm(form, (event as SubmitEvent).submitter)) event.preventDefault();
+      });
+    },
+    true,
+  );
+  // A script's submit() fires no submit event.
+  HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+    submitForm(this, null);
+  };
+
+  // There is only one window: a script may ask for another one on a tap, and then it is a
+  // navigation like any other. Without one nothing happens. A document that starts while the
+  // app's own tap is still active (for as long as the engine keeps an activation, 5 s) needs a
+  // tap of its own meanwhile.
+  let lastInput = -Infinity;
+  const inheritedUntil = navigator.userActivation?.isActive ? performance.now() + 5000 : -Infinity;
+  for (const type of ['click', 'keydown', 'pointerup', 'touchend']) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) lastInput = performance.now();
+      },
+      true,
+    );
+  }
+  window.open = (url?: string | URL) => {
+    const now = performance.now();
+    const tapped =
+      navigator.userActivation?.isActive === true &&
+      (now > inheritedUntil || now - lastInput < 1000);
+    if (!tapped || url === undefined) return null;
+    const written = strip(String(url));
+    if (written === '') return null;
+    let resolved = written;
+    try {
+      resolved = new URL(written, document.baseURI).href;
+    } catch {
+      // Not an address: the page decides on the text alone.
+    }
+    request(written, resolved, true);
+    return null;
+  };
+
+  post({ kind: 'hello', url: location.href });
+}
+
+/**
+ * `html` with `script` as its first script: after the character-set declaration when there is
+ * one (which must stay within the first bytes), else at the start of the head.
+ */
+export function withAgent(html: string, script: string): string {
+  const charset = /<meta\b[^>]*\bcharset\b[^>]*>/i.exec(html);
+  const head = /<head\b[^>]*>/i.exec(html);
+  const anchor =
+    charset && (!head || charset.index > head.index)
+      ? charset
+      : (head ?? /<html\b[^>]*>/i.exec(html));
+  if (!anchor) return script + html;
+  const at = anchor.index + anchor[0].length;
+  return html.slice(0, at) + script + html.slice(at);
+}
+
+/** Where the build puts the agent as a script file, relative to the app's base address. */
+export const AGENT_FILE = 'assets/web-view-agent.js';
+
+/**
+ * A `data:` address of an HTML document as one with the agent in it, so that its links reach
+ * the policy too; any other `data:` address (an image, text) as it is. Such a document inherits
+ * the app page's content policy, which allows the app's own script files only: the agent comes
+ * as one, from `agentUrl`.
+ */
+export function dataDocumentWithAgent(address: string, agentUrl: string): string {
+  const match = /^data:([^,]*),(.*)$/is.exec(address);
+  if (!match) return address;
+  const [, header = '', payload = ''] = match;
+  const parts = header.split(';').map((part) => part.trim());
+  const base64 = parts.at(-1)?.toLowerCase() === 'base64';
+  if (parts[0]?.toLowerCase() !== 'text/html') return address;
+  let html: string;
+  try {
+    const bytes = base64
+      ? Uint8Array.from(
+          atob(
+            payload.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+              String.fromCharCode(parseInt(hex, 16)),
+            ),
+          ),
+          (c) => c.charCodeAt(0),
+        )
+      : new TextEncoder().encode(decodeURIComponent(payload));
+    html = new TextDecoder().decode(bytes);
+  } catch {
+    return address;
+  }
+  const script = `<script src="${agentUrl.replace(/"/g, '%22')}"></script>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(withAgent(html, script))}`;
+}
+
+/** The agent as a script: the call of `documentAgent`, self-contained. */
+export function documentAgentCode(): string {
+  return `(${documentAgent.toString()})(${JSON.stringify(AGENT_CHANNEL)},${JSON.stringify(SEED_PREFIX)});`;
+}
+
+/** The agent as the inline script the build puts into each packaged document. */
+export function documentAgentScript(): string {
+  return `<script>${documentAgentCode().replace(/<\/script/gi, '<\\/script')}</script>`;
+}

@@ -6,7 +6,7 @@ import { PageStackView } from './navigation/PageStackView';
 import type { Runtime } from '../runtime';
 import { RuntimeContext } from '../runtime';
 import { DocumentBaseline, GuideThemeContext } from '../theme';
-import { useDeferredMount } from '../ui';
+import { OverlayStackContext, useDeferredMount } from '../ui';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
 // notice host once the app is idle (nothing can be noticed before the first tap).
@@ -30,15 +30,19 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
 
   return (
     <RuntimeContext.Provider value={runtime}>
-      <GuideThemeContext.Provider value={runtime.appTheme}>
-        <DocumentBaseline />
-        <PageStackView />
-        <AdServiceHost service={runtime.services.ads} />
-        <Suspense fallback={null}>
-          {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
-          {runtime.preview && previewHostMounted && <PreviewNoticeHost channel={runtime.preview} />}
-        </Suspense>
-      </GuideThemeContext.Provider>
+      <OverlayStackContext.Provider value={runtime.overlays}>
+        <GuideThemeContext.Provider value={runtime.appTheme}>
+          <DocumentBaseline />
+          <PageStackView />
+          <AdServiceHost service={runtime.services.ads} />
+          <Suspense fallback={null}>
+            {notice && <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />}
+            {runtime.preview && previewHostMounted && (
+              <PreviewNoticeHost channel={runtime.preview} />
+            )}
+          </Suspense>
+        </GuideThemeContext.Provider>
+      </OverlayStackContext.Provider>
     </RuntimeContext.Provider>
   );
 }

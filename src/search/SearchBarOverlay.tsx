@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { BackGuardScope } from '../runtime';
 import { useGuideTheme, argbToCss } from '../theme';
-import { useDeferredMount, useStoreState, BarButton } from '../ui';
+import { useDeferredMount, useOverlay, useStoreState, BarButton } from '../ui';
 import type { SearchToggle } from './searchHolders';
 import { loadSearchResultsList } from './LazySearchResultsList';
 
@@ -34,48 +33,44 @@ export function SearchBarOverlay({
   const open = state.kind === 'SearchOpen';
   const fieldMounted = useDeferredMount(open);
 
-  const guard = () => {
-    toggle.request('CloseSearch');
-    return !open;
-  };
+  // The open bar covers the top bar: back closes it before the page's own back rules.
+  useOverlay(open, () => toggle.request('CloseSearch'));
 
   return (
-    <BackGuardScope guard={guard}>
+    <div
+      role="search"
+      aria-hidden={!open}
+      inert={!open}
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        height,
+        overflow: 'hidden',
+        // Visible at once when opening (so the field can take focus), hidden once closed.
+        visibility: open ? 'visible' : 'hidden',
+        transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
+        zIndex: 2,
+      }}
+    >
+      {/* Slides in from the right edge, its leading part first. */}
       <div
-        role="search"
-        aria-hidden={!open}
-        inert={!open}
         style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          left: 0,
-          right: 0,
-          height,
-          overflow: 'hidden',
-          // Visible at once when opening (so the field can take focus), hidden once closed.
-          visibility: open ? 'visible' : 'hidden',
-          transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
-          zIndex: 2,
+          height: '100%',
+          backgroundColor: '#ffffff',
+          borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+          transform: open ? 'translateX(0)' : 'translateX(100%)',
+          transition: `transform ${REVEAL}`,
         }}
       >
-        {/* Slides in from the right edge, its leading part first. */}
-        <div
-          style={{
-            height: '100%',
-            backgroundColor: '#ffffff',
-            borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-            transform: open ? 'translateX(0)' : 'translateX(100%)',
-            transition: `transform ${REVEAL}`,
-          }}
-        >
-          {fieldMounted && (
-            <Suspense fallback={null}>
-              <SearchField toggle={toggle} onQueryChange={onQueryChange} />
-            </Suspense>
-          )}
-        </div>
+        {fieldMounted && (
+          <Suspense fallback={null}>
+            <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+          </Suspense>
+        )}
       </div>
-    </BackGuardScope>
+    </div>
   );
 }
 

@@ -3,3 +3,10 @@ export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 export { PLAIN_BUTTON } from './plainButton';
 export { useDeferredMount } from './useDeferredMount';
 export { useStoreState } from './useStoreState';
+export {
+  OverlayOwnerContext,
+  OverlayStack,
+  OverlayStackContext,
+  useOverlay,
+  type OverlayOwner,
+} from './overlays';

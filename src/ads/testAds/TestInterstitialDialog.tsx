@@ -19,7 +19,7 @@ export function TestInterstitialDialog({
     <Dialog
       open={ad !== null}
       fullScreen
-      // The device's back action closes an interstitial, like its Close button.
+      // Escape closes it like its Close button; back reaches it through the app's overlays.
       onClose={() => service.closeInterstitial()}
     >
       <DialogTitle>Advertisement</DialogTitle>

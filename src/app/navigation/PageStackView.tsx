@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo } from 'react';
 import { preloadWebView } from '../../pages';
-import { BarButton, useStoreState } from '../../ui';
+import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
 import { useRuntime, PageContext, usePage } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -73,7 +73,9 @@ function PageHost({
       inert={!isTop}
     >
       <PageContext.Provider value={scope}>
-        <PageContent route={entry.route} pageEntry={pageEntry} />
+        <OverlayOwnerContext.Provider value={entry.key}>
+          <PageContent route={entry.route} pageEntry={pageEntry} />
+        </OverlayOwnerContext.Provider>
       </PageContext.Provider>
     </div>
   );

@@ -48,8 +48,9 @@ export function SearchBarOverlay({
         right: 0,
         height,
         overflow: 'hidden',
-        // Visible at once when opening (so the field can take focus), hidden once closed.
-        visibility: open ? 'visible' : 'hidden',
+        // Shown at once when opening (so the field can take focus), hidden once closed. Shown
+        // means inherited, so the open bar of a covered page stays hidden with its page.
+        visibility: open ? 'inherit' : 'hidden',
         transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
         zIndex: 2,
       }}

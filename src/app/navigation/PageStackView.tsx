@@ -7,12 +7,24 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
 import { onIdle } from '../../util';
+import { argbToCss } from '../../theme';
 
-/** What stays of a page that failed to render: nothing but the way back. */
+/**
+ * What stays of a page that failed to render: nothing but the way back, on the app's background,
+ * so the page below does not show through looking usable.
+ */
 function FailedPage({ onBack }: { onBack: () => void }) {
   const { canPop } = usePage();
+  const background = argbToCss(useRuntime().appTheme.scheme.background);
   return (
-    <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+        backgroundColor: background,
+      }}
+    >
       {canPop && (
         <BarButton
           icon="ArrowBack"

@@ -16,6 +16,8 @@ const layouts = {
   },
 } as const satisfies Record<string, { root: CSSProperties; layer: CSSProperties }>;
 
+// The shown layer inherits its visibility rather than setting "visible", which would paint it
+// through the hidden container of a page that another page covers.
 /**
  * Shows one of two children with a 200 ms fade. The hidden child stays mounted, so a web page
  * or a scroll position under the search results comes back unchanged.
@@ -38,7 +40,7 @@ export function CrossFade({
         style={{
           ...layer,
           opacity: showSecond ? 0 : 1,
-          visibility: showSecond ? 'hidden' : 'visible',
+          visibility: showSecond ? 'hidden' : 'inherit',
         }}
         inert={showSecond}
       >
@@ -48,7 +50,7 @@ export function CrossFade({
         style={{
           ...layer,
           opacity: showSecond ? 1 : 0,
-          visibility: showSecond ? 'visible' : 'hidden',
+          visibility: showSecond ? 'inherit' : 'hidden',
         }}
         inert={!showSecond}
       >

@@ -77,3 +77,101 @@ describe('covered pages', () => {
     await app.page.screenshot({ path: join(ARTIFACTS_DIR, 'render-crash-fallback.png') });
   });
 });
+
+/** Where the focus is: the route of the page that holds it, and the focused element's name. */
+const focused = (app: App) =>
+  app.page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return null;
+    const route = active.closest<HTMLElement>('[data-route]')?.dataset.route ?? null;
+    const name = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
+    return { route, name };
+  });
+
+const openDrawer = (app: App) =>
+  host(app, DASHBOARD).getByRole('button', { name: 'Open navigation menu' }).click();
+
+const drawerRow = (app: App, name: string) =>
+  app.page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name });
+
+describe('focus follows navigation', () => {
+  it.each<{
+    opener: string;
+    open: (app: App) => Promise<void>;
+    route: string;
+    title: string;
+    /** The control that has the focus again once back has closed the page. */
+    backTo: { route: string; name: string };
+  }>([
+    {
+      opener: 'a tile',
+      open: (app) => tile(app, 'Configurazione 1').click(),
+      route: CUSTOM_1,
+      title: 'Configurazione 1',
+      backTo: { route: DASHBOARD, name: 'Configurazione 1' },
+    },
+    {
+      opener: 'the top bar’s About',
+      open: (app) => host(app, DASHBOARD).getByRole('button', { name: 'About' }).click(),
+      route: '/about',
+      title: 'About',
+      backTo: { route: DASHBOARD, name: 'About' },
+    },
+    {
+      opener: 'a drawer row',
+      open: async (app) => {
+        await openDrawer(app);
+        await drawerRow(app, 'Configurazione 1').click();
+      },
+      route: CUSTOM_1,
+      title: 'Configurazione 1',
+      // The row went with the closed drawer; the drawer's button opened it.
+      backTo: { route: DASHBOARD, name: 'Open navigation menu' },
+    },
+    {
+      opener: 'the drawer’s About row',
+      open: async (app) => {
+        await openDrawer(app);
+        await drawerRow(app, 'About').click();
+      },
+      route: '/about',
+      title: 'About',
+      backTo: { route: DASHBOARD, name: 'Open navigation menu' },
+    },
+  ])('moves into the page opened from $opener and back again', async (c) => {
+    const app = await openApp();
+    await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+    await c.open(app);
+    await expect.poll(() => focused(app)).toEqual({ route: c.route, name: c.title });
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => focused(app)).toEqual(c.backTo);
+  });
+
+  it('moves into a page opened by an internal link, and back into the page of the link', async () => {
+    const app = await openApp();
+    await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+    await tile(app, 'Configurazione 1').click();
+    await topPage(app)
+      .frameLocator('iframe')
+      .getByRole('link', { name: 'Vai a Configurazione 2: nome rete e password', exact: true })
+      .click();
+    await expect
+      .poll(() => focused(app))
+      .toEqual({ route: '/custompage_1626426425_7da6c9f64d', name: 'Configurazione 2' });
+    await topPage(app).getByRole('button', { name: 'Back' }).click();
+    // The link lies in the page's document, out of the app's reach; its page's title takes it.
+    await expect.poll(() => focused(app)).toEqual({ route: CUSTOM_1, name: 'Configurazione 1' });
+  });
+
+  it('moves into the page that opens once an interstitial is closed', async () => {
+    const app = await openApp({ testAds: {} });
+    await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+    await tile(app, 'Configurazione 1').click();
+    const ad = app.page.getByRole('dialog', { name: 'Advertisement' });
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => focused(app)).toEqual({ route: CUSTOM_1, name: 'Configurazione 1' });
+    await topPage(app).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => focused(app)).toEqual({ route: DASHBOARD, name: 'Configurazione 1' });
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { preloadWebView } from '../../pages';
 import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
@@ -6,6 +6,7 @@ import { useRuntime, PageContext, usePage } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
+import { useFocusFollowsNavigation } from './focusFollowsNavigation';
 import { onIdle } from '../../util';
 import { argbToCss } from '../../theme';
 
@@ -97,6 +98,8 @@ function PageHost({
 export function PageStackView() {
   const runtime = useRuntime();
   const entries = useStoreState(runtime.stack.subscribe, () => runtime.stack.entries);
+  const container = useRef<HTMLDivElement>(null);
+  useFocusFollowsNavigation(entries, container);
   // The route table: a route named twice resolves to its later page.
   const routeTable = useMemo(
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),
@@ -112,7 +115,7 @@ export function PageStackView() {
     return onIdle(window, () => void preloadWebView().catch(() => {}));
   }, [runtime]);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => {
         const pageEntry = routeTable.get(entry.route);
         if (!pageEntry) return null;

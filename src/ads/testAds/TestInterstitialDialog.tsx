@@ -32,7 +32,10 @@ export function TestInterstitialDialog({
         <Typography align="center">{ad?.adUnitId}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => service.closeInterstitial()}>Close</Button>
+        {/* A touch target of at least 48 × 48. */}
+        <Button sx={{ minHeight: 48, minWidth: 64 }} onClick={() => service.closeInterstitial()}>
+          Close
+        </Button>
       </DialogActions>
     </Dialog>
   );

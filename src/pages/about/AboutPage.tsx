@@ -42,6 +42,10 @@ function AboutContent({ page }: { page: AboutConfig }) {
           flexDirection: 'column',
           alignItems: 'center',
           textAlign: 'center',
+          // With large text the name wraps short of the screen's edges, inside a word too
+          // where one word is wider than the screen.
+          paddingInline: 16,
+          overflowWrap: 'anywhere',
         }}
       >
         <Gap height={32} />

@@ -55,7 +55,8 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         slotProps={{
           // The browser must not claim a drag from the edge as a scroll or a history swipe.
           swipeArea: { style: { touchAction: 'none' } },
-          paper: { sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+          // The panel is a dialog while open; it is named as its menu is.
+          paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
         }}
       >
         <nav

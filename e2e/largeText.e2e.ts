@@ -109,8 +109,10 @@ describe.each([
       };
     });
     expect(fit.overflow).toBe(false);
-    expect(fit.left).toBeGreaterThanOrEqual(16);
-    expect(fit.right).toBeLessThanOrEqual(PHONE.viewport!.width - 16);
+    // A margin of 6 px at the normal size, which grows with the text.
+    const margin = (6 * percent) / 100 - 0.5;
+    expect(fit.left).toBeGreaterThanOrEqual(margin);
+    expect(fit.right).toBeLessThanOrEqual(PHONE.viewport!.width - margin);
     await app.page.screenshot({ path: join(ARTIFACTS_DIR, `about-text-${percent}.png`) });
   });
 });

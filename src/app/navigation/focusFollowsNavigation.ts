@@ -66,11 +66,12 @@ export function useFocusFollowsNavigation(
 
   useEffect(() => {
     const top = entries[entries.length - 1];
-    if (!top || top.key === shownTop.current) return undefined;
-    const first = shownTop.current === null;
-    const opened = first || top.key > shownTop.current!;
+    const shown = shownTop.current;
+    if (!top || top.key === shown) return undefined;
     shownTop.current = top.key;
-    if (first) return undefined;
+    if (shown === null) return undefined;
+    // Keys grow with every push: a higher key on top is a page that has just opened.
+    const opened = top.key > shown;
 
     const page = container.current?.children[entries.length - 1];
     if (!(page instanceof HTMLElement) || page.dataset.route !== top.route) return undefined;

@@ -128,3 +128,48 @@ describe('interstitials', () => {
     expect(eventRequests(app)).toEqual([]);
   });
 });
+
+describe('back while an interstitial is on screen', () => {
+  it('closes the ad over the dashboard; the app stays and the held page opens', async () => {
+    const app = await openWithAds();
+    await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+    await tile(app, 'Configurazione 1').click();
+    await expect.poll(() => advertisement(app).isVisible()).toBe(true);
+
+    await app.page.goBack();
+    await expect.poll(() => advertisement(app).count()).toBe(0);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    expect(app.page.url()).toMatch(/^http:/);
+    expect(await interstitialLog(app)).toEqual([
+      expect.stringMatching(/^show /),
+      expect.stringMatching(/^impression /),
+      expect.stringMatching(/^dismissed /),
+    ]);
+
+    // The browser's history still mirrors the stack: the next back leaves the page.
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('closes the ad over a page and opens the held page above it', async () => {
+    // No ad is ready for the first opening; one is by the time the page's link is followed.
+    const app = await openWithAds({ interstitialLoads: 'hold' });
+    await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+    await tile(app, 'Configurazione 1').click();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await app.page.evaluate(() => window.__testAds?.releaseHeldLoads('load', 'interstitial'));
+    await topPage(app)
+      .frameLocator('iframe')
+      .getByRole('link', { name: 'Vai a Configurazione 2: nome rete e password', exact: true })
+      .click();
+    await expect.poll(() => advertisement(app).isVisible()).toBe(true);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+
+    await app.page.goBack();
+    await expect.poll(() => advertisement(app).count()).toBe(0);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1, CUSTOM_2]);
+    expect(await topPage(app).locator('header h1').textContent()).toBe('Configurazione 2');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchNotice } from '../config';
 import { ToolkitTheme } from '../toolkit';
+import { useOverlay } from '../ui';
 
 export function LaunchNoticeDialog({
   notice,
@@ -14,6 +15,8 @@ export function LaunchNoticeDialog({
   notice: LaunchNotice;
   onClose: () => void;
 }) {
+  // Back closes the notice, as its button does, and leaves the page below alone.
+  useOverlay(true, onClose);
   return (
     <ToolkitTheme>
       <Dialog open onClose={onClose} aria-labelledby="launch-notice-title">

@@ -226,6 +226,59 @@ describe('launch notice', () => {
   });
 });
 
+describe('back closes what covers the app first', () => {
+  const fourActions = (c: AppConfig) =>
+    withPage(c, ROUTES.about, (p) => ({
+      ...p,
+      topBarActions: ['One', 'Two', 'Three', 'Four'].map((label): AppBarAction => ({
+        button: { icon: 'InfoOutlined', size: 24, inset: 8 },
+        menuItem: { label, height: 48 },
+        perform: () => {},
+      })),
+    }));
+
+  it.each([
+    {
+      overlay: 'the launch notice over the dashboard',
+      config: (c: AppConfig) => ({
+        ...c,
+        launchNotice: { title: 'Benvenuto', text: 'Ciao.', buttonLabel: 'OK' },
+      }),
+      open: async () => {},
+      find: () => screen.queryByRole('dialog', { name: 'Benvenuto' }),
+      below: [ROUTES.dashboard],
+    },
+    {
+      overlay: 'the overflow menu of a framed page',
+      config: fourActions,
+      open: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'About' }));
+        const bar = (await screen.findByRole('heading', { name: 'About this guide' })).closest(
+          'header',
+        );
+        await user.click(within(bar as HTMLElement).getByRole('button', { name: 'Show menu' }));
+      },
+      find: () => screen.queryByRole('menu'),
+      below: [ROUTES.dashboard, ROUTES.about],
+    },
+  ])('closes $overlay and leaves the page stack alone', async ({ config, open, find, below }) => {
+    const user = userEvent.setup();
+    const { services } = await renderApp({ config });
+    await open(user);
+    await waitFor(() => expect(find()).not.toBeNull());
+
+    act(() => services.back.press());
+    await waitFor(() => expect(find()).toBeNull());
+    expect(stackRoutes()).toEqual(below);
+    expect(services.back.exit).not.toHaveBeenCalled();
+
+    // The next back is the page's again.
+    act(() => services.back.press());
+    if (below.length > 1) await waitFor(() => expect(stackRoutes()).toEqual(below.slice(0, -1)));
+    else await waitFor(() => expect(services.back.exit).toHaveBeenCalledOnce());
+  });
+});
+
 describe('launch', () => {
   it('registers the analytics provider and hands the user id to the bridge once', async () => {
     const { services, runtime } = await renderApp();

@@ -10,6 +10,7 @@ import {
   LazySlot,
   LoadFailureReport,
   lazyView,
+  OverlayStackContext,
   retryingLoad,
   useDeferredMount,
   useStoreState,
@@ -50,17 +51,19 @@ export function RootApp({ runtime }: { runtime: Runtime }) {
   return (
     <RuntimeContext.Provider value={runtime}>
       <LoadFailureReport.Provider value={runtime.reportError}>
-        <GuideThemeContext.Provider value={runtime.appTheme}>
-          <DocumentBaseline />
-          <PageStackView />
-          <AdServiceHost service={runtime.services.ads} />
-          {notice && (
-            <LazySlot retryKey={notice}>
-              <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
-            </LazySlot>
-          )}
-          {runtime.preview && previewHostMounted && <PreviewNotices channel={runtime.preview} />}
-        </GuideThemeContext.Provider>
+        <OverlayStackContext.Provider value={runtime.overlays}>
+          <GuideThemeContext.Provider value={runtime.appTheme}>
+            <DocumentBaseline />
+            <PageStackView />
+            <AdServiceHost service={runtime.services.ads} />
+            {notice && (
+              <LazySlot retryKey={notice}>
+                <LaunchNoticeDialog notice={notice} onClose={() => setNotice(null)} />
+              </LazySlot>
+            )}
+            {runtime.preview && previewHostMounted && <PreviewNotices channel={runtime.preview} />}
+          </GuideThemeContext.Provider>
+        </OverlayStackContext.Provider>
       </LoadFailureReport.Provider>
     </RuntimeContext.Provider>
   );

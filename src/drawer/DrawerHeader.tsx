@@ -2,7 +2,8 @@ import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../config';
 import { argbToCss } from '../theme';
 
-// Room for two lines of text above the bottom spacing, as on the phone's own drawers.
+// Room for two lines of text above the bottom spacing, as on the phone's own drawers; with large
+// text the header grows with its title.
 const HEADER_HEIGHT = 161;
 
 /**
@@ -19,7 +20,7 @@ export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
       style={{
         flex: 'none',
         boxSizing: 'border-box',
-        height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
         marginBottom: 8,
         padding: '16px 16px 8px',
         paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
@@ -35,7 +36,10 @@ export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         alignItems: 'flex-start',
       }}
     >
-      <p style={{ ...titleStyle, margin: 0 }}>{drawer.headerTitle}</p>
+      {/* A word wider than the header (large text) breaks rather than being cut at its edge. */}
+      <p style={{ ...titleStyle, margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+        {drawer.headerTitle}
+      </p>
       <p style={{ ...subtitleStyle, margin: 0, minHeight: '1lh' }}>{drawer.headerSubtitle}</p>
     </div>
   );

@@ -71,7 +71,8 @@ function DrawerRow({
         <ListItemText
           sx={{ my: 0 }}
           primary={title}
-          slotProps={{ primary: { noWrap: true, style: { ...textTheme.subtitle1 } } }}
+          // A long title, or any with large text, wraps rather than being cut.
+          slotProps={{ primary: { style: { ...textTheme.subtitle1 } } }}
         />
       </ListItemButton>
     </ListItem>

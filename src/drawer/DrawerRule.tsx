@@ -2,7 +2,8 @@ import type { RuleStyle } from './drawerTheme';
 
 /**
  * A horizontal line of `thickness` centred in a box of `height`, inset from both ends. Drawn as
- * a filled box rather than a border so thicknesses below one pixel still show.
+ * a filled box rather than a border so thicknesses below one pixel still show. In a list
+ * (`component` "li") the separator sits inside an item: a list holds items only.
  */
 export function DrawerRule({
   rule,
@@ -11,8 +12,8 @@ export function DrawerRule({
   rule: RuleStyle;
   component?: 'div' | 'li';
 }) {
-  return (
-    <Component
+  const separator = (
+    <div
       role="separator"
       aria-orientation="horizontal"
       style={{
@@ -30,6 +31,7 @@ export function DrawerRule({
         data-rule-line=""
         style={{ display: 'block', flex: 1, height: rule.thickness, backgroundColor: rule.color }}
       />
-    </Component>
+    </div>
   );
+  return Component === 'li' ? <li style={{ listStyle: 'none' }}>{separator}</li> : separator;
 }

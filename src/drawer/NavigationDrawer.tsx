@@ -1,5 +1,6 @@
 import List from '@mui/material/List';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { flushSync } from 'react-dom';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig, useNavigation } from '../runtime';
 import { useGuideTheme, argbToCss } from '../theme';
@@ -28,6 +29,10 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   const config = useAppConfig();
   const navigation = useNavigation();
   const { theme, divider } = drawerThemeFor(toolkitThemeOf(useGuideTheme()));
+  // Closed before the page opens, not in the same render: the drawer then gives the focus back
+  // to the button that opened it while its page can still take it, and back from the new page
+  // returns there.
+  const closeBeforeOpening = () => flushSync(onClose);
   // The rule above the About row is hairline thin and at the full text colour.
   const footRule: RuleStyle = {
     ...divider,
@@ -50,7 +55,8 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
         slotProps={{
           // The browser must not claim a drag from the edge as a scroll or a history swipe.
           swipeArea: { style: { touchAction: 'none' } },
-          paper: { sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+          // The panel is a dialog while open; it is named as its menu is.
+          paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
         }}
       >
         <nav
@@ -65,7 +71,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
                   key={i}
                   icon={row.page.icon}
                   title={row.page.title}
-                  onClick={() => void navigation.openPageFromDrawer(row.page, onClose)}
+                  onClick={() => void navigation.openPageFromDrawer(row.page, closeBeforeOpening)}
                 />
               ) : (
                 <DrawerDividerRow key={i} divider={row} base={divider} />
@@ -74,7 +80,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           </List>
           <DrawerRule rule={footRule} />
           <List disablePadding sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-            <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(onClose)} />
+            <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(closeBeforeOpening)} />
           </List>
         </nav>
       </SwipeableDrawer>

@@ -9,6 +9,7 @@ import { createNavigationOperations, type NavigationOperations } from './navigat
 import { PageStack } from './navigation/pageStack';
 import { PreviewNoticeChannel } from './previewNoticeChannel';
 import { createGuideThemes, type GuideTheme } from '../theme';
+import { OverlayStack } from '../ui';
 
 /**
  * The process-wide instances, created once by start-up. Tests build a fresh runtime instead of
@@ -32,6 +33,8 @@ export interface Runtime {
   readonly navigation: NavigationOperations;
   readonly appTheme: GuideTheme;
   themeFor(page: PageConfig): GuideTheme;
+  /** What covers the app or the top page; back closes its topmost before a page is asked. */
+  readonly overlays: OverlayStack;
   /** The back guards of a page on the stack, created on first use. */
   guardsFor(entryKey: number): BackGuards;
   /** Set in a builder's preview build: notices take the place of opening other apps. */
@@ -92,8 +95,14 @@ export function createRuntime(
     });
   };
 
+  const overlays = new OverlayStack();
   services.back.syncDepth(stack.depth);
-  const backPath = createBackPath(stack, (key) => guards.get(key), services.back);
+  const backPath = createBackPath(
+    stack,
+    (key) => guards.get(key),
+    services.back,
+    () => overlays.closeTopmost(stack.top.key),
+  );
   services.back.onBack(() => {
     backPath().catch((error: unknown) => reportError(error));
   });
@@ -111,6 +120,7 @@ export function createRuntime(
     navigation: createNavigationOperations(stack, adManager, () => services.back.requestBack()),
     appTheme,
     themeFor: (page) => (page.pageTheme ? themes.pageTheme(appTheme, page.pageTheme) : appTheme),
+    overlays,
     guardsFor,
     preview: options.previewMode ? new PreviewNoticeChannel() : null,
     crashReports,

@@ -1,10 +1,10 @@
-import { BackGuardScope } from '../runtime';
 import { useGuideTheme, argbToCss } from '../theme';
 import {
   LazySlot,
   lazyView,
   retryingLoad,
   useDeferredMount,
+  useOverlay,
   useStoreState,
   BarButton,
 } from '../ui';
@@ -43,49 +43,46 @@ export function SearchBarOverlay({
   const open = state.kind === 'SearchOpen';
   const fieldMounted = useDeferredMount(open);
 
-  const guard = () => {
-    toggle.request('CloseSearch');
-    return !open;
-  };
+  // The open bar covers the top bar: back closes it before the page's own back rules.
+  useOverlay(open, () => toggle.request('CloseSearch'));
 
   return (
-    <BackGuardScope guard={guard}>
+    <div
+      role="search"
+      aria-hidden={!open}
+      inert={!open}
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top)',
+        left: 0,
+        right: 0,
+        height,
+        overflow: 'hidden',
+        // Shown at once when opening (so the field can take focus), hidden once closed. Shown
+        // means inherited, so the open bar of a covered page stays hidden with its page.
+        visibility: open ? 'inherit' : 'hidden',
+        transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
+        zIndex: 2,
+      }}
+    >
+      {/* Slides in from the right edge, its leading part first. */}
       <div
-        role="search"
-        aria-hidden={!open}
-        inert={!open}
         style={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          left: 0,
-          right: 0,
-          height,
-          overflow: 'hidden',
-          // Visible at once when opening (so the field can take focus), hidden once closed.
-          visibility: open ? 'visible' : 'hidden',
-          transition: open ? 'visibility 0s' : 'visibility 0s 400ms',
-          zIndex: 2,
+          height: '100%',
+          backgroundColor: '#ffffff',
+          borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+          transform: open ? 'translateX(0)' : 'translateX(100%)',
+          transition: `transform ${REVEAL}`,
         }}
       >
-        {/* Slides in from the right edge, its leading part first. */}
-        <div
-          style={{
-            height: '100%',
-            backgroundColor: '#ffffff',
-            borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-            transform: open ? 'translateX(0)' : 'translateX(100%)',
-            transition: `transform ${REVEAL}`,
-          }}
-        >
-          {fieldMounted && (
-            // Without its field the bar is of no use: it closes, and opening it loads again.
-            <LazySlot retryKey={open} onFailed={() => toggle.request('CloseSearch')}>
-              <SearchField toggle={toggle} onQueryChange={onQueryChange} />
-            </LazySlot>
-          )}
-        </div>
+        {fieldMounted && (
+          // Without its field the bar is of no use: it closes, and opening it loads again.
+          <LazySlot retryKey={open} onFailed={() => toggle.request('CloseSearch')}>
+            <SearchField toggle={toggle} onQueryChange={onQueryChange} />
+          </LazySlot>
+        )}
       </div>
-    </BackGuardScope>
+    </div>
   );
 }
 

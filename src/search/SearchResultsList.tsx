@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { PageConfig } from '../config';
@@ -60,14 +61,16 @@ export function SearchResultsList({
               if (event.target === event.currentTarget) dropKeyboardFocus();
             }}
           >
+            {/* Each result is an item of the list, holding its button. */}
             {pages.map((page, i) => (
-              <ListItemButton
-                key={`${page.route}-${i}`}
-                sx={variant === 'dashboard' ? { height: 48, py: 0 } : { minHeight: 48 }}
-                onClick={() => void navigation.openPage(page)}
-              >
-                <ListItemText primary={page.title} sx={{ my: 0 }} />
-              </ListItemButton>
+              <ListItem key={`${page.route}-${i}`} disablePadding>
+                <ListItemButton
+                  sx={variant === 'dashboard' ? { height: 48, py: 0 } : { minHeight: 48 }}
+                  onClick={() => void navigation.openPage(page)}
+                >
+                  <ListItemText primary={page.title} sx={{ my: 0 }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -12,3 +12,10 @@ export {
   retryingLoad,
   type Loader,
 } from './lazyView';
+export {
+  OverlayOwnerContext,
+  OverlayStack,
+  OverlayStackContext,
+  useOverlay,
+  type OverlayOwner,
+} from './overlays';

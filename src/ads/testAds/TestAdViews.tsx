@@ -1,7 +1,14 @@
 import { useEffect } from 'react';
 import { STANDARD_BANNER, type AdServiceViews, type BannerAd } from '../../platform';
 import type { TestAdService } from './testAdService';
-import { LazySlot, lazyView, retryingLoad, useDeferredMount, useStoreState } from '../../ui';
+import {
+  LazySlot,
+  lazyView,
+  retryingLoad,
+  useDeferredMount,
+  useOverlay,
+  useStoreState,
+} from '../../ui';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {
@@ -43,6 +50,9 @@ const TestInterstitialDialog = lazyView(
 export function TestInterstitialHost({ service }: { service: TestAdService }) {
   useEffect(() => service.attachHost(), [service]);
   const ad = useStoreState(service.subscribe, () => service.interstitialShown());
+  // The ad covers the whole app: back closes it, as the Close button does, and the page stack
+  // stays as it is (on a phone the ad's own screen takes the back key).
+  useOverlay(ad !== null, () => service.closeInterstitial());
   const mounted = useDeferredMount(ad !== null);
   if (!mounted) return null;
   return (

@@ -19,7 +19,7 @@ export function TestInterstitialDialog({
     <Dialog
       open={ad !== null}
       fullScreen
-      // The device's back action closes an interstitial, like its Close button.
+      // Escape closes it like its Close button; back reaches it through the app's overlays.
       onClose={() => service.closeInterstitial()}
     >
       <DialogTitle>Advertisement</DialogTitle>
@@ -32,7 +32,10 @@ export function TestInterstitialDialog({
         <Typography align="center">{ad?.adUnitId}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => service.closeInterstitial()}>Close</Button>
+        {/* A touch target of at least 48 × 48. */}
+        <Button sx={{ minHeight: 48, minWidth: 64 }} onClick={() => service.closeInterstitial()}>
+          Close
+        </Button>
       </DialogActions>
     </Dialog>
   );

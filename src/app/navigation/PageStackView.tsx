@@ -1,18 +1,31 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { preloadWebView } from '../../pages';
-import { BarButton, useStoreState } from '../../ui';
+import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
 import { useRuntime, PageContext, usePage } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
+import { useFocusFollowsNavigation } from './focusFollowsNavigation';
 import { onIdle } from '../../util';
+import { argbToCss } from '../../theme';
 
-/** What stays of a page that failed to render: nothing but the way back. */
+/**
+ * What stays of a page that failed to render: nothing but the way back, on the app's background,
+ * so the page below does not show through looking usable.
+ */
 function FailedPage({ onBack }: { onBack: () => void }) {
   const { canPop } = usePage();
+  const background = argbToCss(useRuntime().appTheme.scheme.background);
   return (
-    <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+        backgroundColor: background,
+      }}
+    >
       {canPop && (
         <BarButton
           icon="ArrowBack"
@@ -73,7 +86,9 @@ function PageHost({
       inert={!isTop}
     >
       <PageContext.Provider value={scope}>
-        <PageContent route={entry.route} pageEntry={pageEntry} />
+        <OverlayOwnerContext.Provider value={entry.key}>
+          <PageContent route={entry.route} pageEntry={pageEntry} />
+        </OverlayOwnerContext.Provider>
       </PageContext.Provider>
     </div>
   );
@@ -83,6 +98,8 @@ function PageHost({
 export function PageStackView() {
   const runtime = useRuntime();
   const entries = useStoreState(runtime.stack.subscribe, () => runtime.stack.entries);
+  const container = useRef<HTMLDivElement>(null);
+  useFocusFollowsNavigation(entries, container);
   // The route table: a route named twice resolves to its later page.
   const routeTable = useMemo(
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),
@@ -98,7 +115,7 @@ export function PageStackView() {
     return onIdle(window, () => void preloadWebView().catch(() => {}));
   }, [runtime]);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => {
         const pageEntry = routeTable.get(entry.route);
         if (!pageEntry) return null;

@@ -96,6 +96,12 @@ function AboutContent({ page }: { page: AboutConfig }) {
           flexDirection: 'column',
           alignItems: 'center',
           textAlign: 'center',
+          // With large text the name wraps short of the screen's edges, inside a word too
+          // where one word is wider than the screen. The margin is in ems (6 px at the normal
+          // size) so that it grows with the text, and leaves the name on the one line it takes
+          // on a 412-wide screen at the normal size.
+          paddingInline: '0.375em',
+          overflowWrap: 'anywhere',
         }}
       >
         <Gap height={32} />

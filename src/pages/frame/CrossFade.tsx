@@ -1,18 +1,23 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-const fade = 'opacity 200ms linear, visibility 200ms linear';
+// The layer fading out stays visible until the fade ends. The layer shown inherits its
+// visibility at once, without a transition: setting "visible" would paint it through the
+// hidden container of a page that another page covers, and a transition would keep it painting
+// (or, when its page comes back on top, keep it from taking the focus) for a moment.
+const fadeIn = 'opacity 200ms linear';
+const fadeOut = 'opacity 200ms linear, visibility 200ms linear';
 
 const layouts = {
   // The region's size comes from its parent; both layers fill it and are clipped to it.
   fill: {
     root: { position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' },
-    layer: { position: 'absolute', inset: 0, transition: fade },
+    layer: { position: 'absolute', inset: 0 },
   },
   // Both layers share one grid cell in the flow, so the taller one sizes the region and a
   // scroller around it sees the content's height.
   content: {
     root: { position: 'relative', flex: 1, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' },
-    layer: { gridArea: '1 / 1', minWidth: 0, transition: fade },
+    layer: { gridArea: '1 / 1', minWidth: 0 },
   },
 } as const satisfies Record<string, { root: CSSProperties; layer: CSSProperties }>;
 
@@ -38,7 +43,8 @@ export function CrossFade({
         style={{
           ...layer,
           opacity: showSecond ? 0 : 1,
-          visibility: showSecond ? 'hidden' : 'visible',
+          visibility: showSecond ? 'hidden' : 'inherit',
+          transition: showSecond ? fadeOut : fadeIn,
         }}
         inert={showSecond}
       >
@@ -48,7 +54,8 @@ export function CrossFade({
         style={{
           ...layer,
           opacity: showSecond ? 1 : 0,
-          visibility: showSecond ? 'visible' : 'hidden',
+          visibility: showSecond ? 'inherit' : 'hidden',
+          transition: showSecond ? fadeIn : fadeOut,
         }}
         inert={!showSecond}
       >

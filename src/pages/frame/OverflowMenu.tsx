@@ -4,6 +4,7 @@ import type { AppBarAction } from '../../config';
 import { useNavigation } from '../../runtime';
 import { useGuideTheme, argbToCss } from '../../theme';
 import { ToolkitTheme } from '../../toolkit';
+import { useOverlay } from '../../ui';
 
 /** The menu of the actions that did not fit in the top bar, opened from its menu button. */
 export function OverflowMenu({
@@ -17,6 +18,8 @@ export function OverflowMenu({
 }) {
   const navigation = useNavigation();
   const { scheme } = useGuideTheme();
+  // Back closes the open menu before it reaches the page.
+  useOverlay(anchor !== null, onClose);
   return (
     <ToolkitTheme>
       <Menu

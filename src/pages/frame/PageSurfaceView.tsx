@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { PageConfig } from '../../config';
-import { useRuntime, BackGuardScope } from '../../runtime';
+import { useRuntime } from '../../runtime';
 import { GuideThemeContext, argbToCss } from '../../theme';
 import { DeferredNavigationDrawer } from '../../drawer';
 import { SearchResults } from '../../search';
+import { useOverlay } from '../../ui';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
 
@@ -24,43 +25,37 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
     [hasDrawer, openDrawer, searchResults],
   );
 
-  // An open drawer takes the back request for itself and closes.
-  const drawerGuard = () => {
-    if (!drawerOpen) return true;
-    closeDrawer();
-    return false;
-  };
+  // An open drawer covers the page: back closes it and leaves the page alone.
+  useOverlay(drawerOpen, closeDrawer);
 
   return (
     <GuideThemeContext.Provider value={theme}>
       <PageSurfaceContext.Provider value={surface}>
-        <BackGuardScope guard={drawerGuard} askedFirst>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: argbToCss(theme.scheme.background),
+          }}
+        >
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
+              flex: 1,
+              minHeight: 0,
+              position: 'relative',
               display: 'flex',
               flexDirection: 'column',
-              backgroundColor: argbToCss(theme.scheme.background),
             }}
           >
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                position: 'relative',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              {children}
-            </div>
-            {page.showBanner && <BannerSlot />}
+            {children}
           </div>
-          {hasDrawer && (
-            <DeferredNavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
-          )}
-        </BackGuardScope>
+          {page.showBanner && <BannerSlot />}
+        </div>
+        {hasDrawer && (
+          <DeferredNavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        )}
       </PageSurfaceContext.Provider>
     </GuideThemeContext.Provider>
   );

@@ -22,25 +22,16 @@ const GuardDepthContext = createContext(0);
 
 /**
  * Registers a back guard for the enclosing page. Guards of outer components are asked before
- * those of the components they contain.
+ * those of the components they contain. What covers the page (drawer, menu, search bar) is no
+ * guard: it registers with the app's overlays, which back closes before any guard is asked.
  */
-export function BackGuardScope({
-  guard,
-  askedFirst = false,
-  children,
-}: {
-  guard: BackGuard;
-  /** For overlays such as an open drawer, which take a back request before anything below. */
-  askedFirst?: boolean;
-  children: ReactNode;
-}) {
+export function BackGuardScope({ guard, children }: { guard: BackGuard; children: ReactNode }) {
   const { guards } = usePage();
-  const nesting = useContext(GuardDepthContext);
-  const depth = askedFirst ? -1 : nesting;
+  const depth = useContext(GuardDepthContext);
   const latest = useRef(guard);
   useEffect(() => {
     latest.current = guard;
   });
   useEffect(() => guards.register(depth, () => latest.current()), [guards, depth]);
-  return <GuardDepthContext.Provider value={nesting + 1}>{children}</GuardDepthContext.Provider>;
+  return <GuardDepthContext.Provider value={depth + 1}>{children}</GuardDepthContext.Provider>;
 }

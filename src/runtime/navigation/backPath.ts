@@ -3,14 +3,16 @@ import type { BackGuards } from './backGuards';
 import type { PageStack } from './pageStack';
 
 /**
- * The single path of every back request: the top page's guards decide; when all let it go the
- * page is popped, or the app is left from its last page. Requests that arrive while one is being
- * decided are dropped, so a double tap never pops two pages.
+ * The single path of every back request: what covers the app is closed first (`closeOverlay`
+ * answers whether it closed something); otherwise the top page's guards decide, and when all let
+ * it go the page is popped, or the app is left from its last page. Requests that arrive while one
+ * is being decided are dropped, so a double tap never pops two pages.
  */
 export function createBackPath(
   stack: PageStack,
   guardsOf: (entryKey: number) => BackGuards | undefined,
   channel: BackChannel,
+  closeOverlay: () => boolean = () => false,
 ): () => Promise<void> {
   let busy = false;
   return async () => {
@@ -18,6 +20,7 @@ export function createBackPath(
     busy = true;
     let leaving = false;
     try {
+      if (closeOverlay()) return;
       const top = stack.top;
       const guards = guardsOf(top.key);
       const letsGo = guards ? await guards.letsGo() : true;

@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { openApp, type App, type OpenAppOptions } from './harness';
+import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+interface Finding {
+  readonly rule: string;
+  readonly impact: string | null;
+  readonly targets: readonly string[];
+}
+
+/**
+ * What axe finds serious or critical on the screen as it stands. The packaged documents in the
+ * pages' web views are content, not the app, and are left out.
+ */
+async function seriousFindings(app: App): Promise<Finding[]> {
+  await app.page.addScriptTag({ content: AXE_SOURCE });
+  return app.page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? null,
+        targets: v.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+}
+
+const tile = (app: App, title: string) =>
+  app.page
+    .locator(`[data-route="${DASHBOARD}"]`)
+    .first()
+    .getByRole('button', { name: title, exact: true });
+
+const ready = async (app: App) => {
+  await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+};
+
+describe('axe finds no serious or critical violation', () => {
+  it.each<{ screen: string; options?: OpenAppOptions; reach: (app: App) => Promise<void> }>([
+    { screen: 'the dashboard', reach: ready },
+    {
+      screen: 'a custom page',
+      reach: async (app) => {
+        await ready(app);
+        await tile(app, 'Configurazione 1').click();
+        await expect
+          .poll(() => topPage(app).locator('header h1').textContent())
+          .toBe('Configurazione 1');
+      },
+    },
+    {
+      screen: 'the open drawer',
+      reach: async (app) => {
+        await ready(app);
+        await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+        const nav = app.page.getByRole('navigation', { name: 'Navigation menu' });
+        await expect.poll(() => nav.isVisible()).toBe(true);
+        await app.page.waitForTimeout(400);
+      },
+    },
+    {
+      screen: 'the About page',
+      reach: async (app) => {
+        await ready(app);
+        await app.page.getByRole('button', { name: 'About' }).click();
+        await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+        await expect
+          .poll(() =>
+            topPage(app).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).isVisible(),
+          )
+          .toBe(true);
+      },
+    },
+    {
+      screen: 'search results',
+      options: { build: 'keywords' },
+      reach: async (app) => {
+        await ready(app);
+        await topPage(app).getByRole('button', { name: 'Search' }).click();
+        const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+        await expect.poll(() => field.isVisible()).toBe(true);
+        await field.fill('pasword');
+        await expect
+          .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).isVisible())
+          .toBe(true);
+        await app.page.waitForTimeout(300);
+      },
+    },
+    {
+      screen: 'an interstitial',
+      options: { testAds: {} },
+      reach: async (app) => {
+        await ready(app);
+        await tile(app, 'Configurazione 1').click();
+        const ad = app.page.getByRole('dialog', { name: 'Advertisement' });
+        await expect.poll(() => ad.isVisible()).toBe(true);
+        await app.page.waitForTimeout(300);
+      },
+    },
+  ])('on $screen', async ({ options, reach }) => {
+    const app = await openApp(options);
+    await reach(app);
+    expect(await seriousFindings(app)).toEqual([]);
+  });
+});

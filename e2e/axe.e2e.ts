@@ -20,7 +20,9 @@ interface Finding {
  * pages' web views are content, not the app, and are left out.
  */
 async function seriousFindings(app: App): Promise<Finding[]> {
-  await app.page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's debugging protocol: the app's Content-Security-Policy refuses
+  // inline scripts, and the journey must not weaken it.
+  await app.page.evaluate(AXE_SOURCE);
   return app.page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const { violations } = await axe.run(document, { iframes: false, resultTypes: ['violations'] });

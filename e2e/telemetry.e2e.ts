@@ -35,3 +35,41 @@ describe('telemetry schedule', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+declare global {
+  interface Window {
+    /** Brings the page opened hidden to the foreground, as switching to its tab would. */
+    __showPage?: () => void;
+  }
+}
+
+describe('an app opened in a background tab', () => {
+  it('pings nothing while hidden; its first return is the launch ping and a return', async () => {
+    const app = await openApp({
+      beforeGoto: async ({ context, page }) => {
+        await page.clock.install();
+        // A browser cannot open a page hidden: the page is told so from its first script on.
+        await context.addInitScript(() => {
+          if (window !== window.top) return;
+          let state: DocumentVisibilityState = 'hidden';
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => state,
+          });
+          window.__showPage = () => {
+            state = 'visible';
+            document.dispatchEvent(new Event('visibilitychange'));
+          };
+        });
+      },
+    });
+    await app.page.clock.runFor(31 * 60 * 1000);
+    expect(pings(app.telemetryRequests())).toEqual([]);
+
+    await app.page.evaluate(() => window.__showPage?.());
+    await expect.poll(() => pings(app.telemetryRequests()).length).toBe(1);
+    const query = new URL(pings(app.telemetryRequests())[0]!).searchParams;
+    expect({ l: query.get('l'), f: query.get('f') }).toEqual({ l: '1', f: '1' });
+    expect(app.pageErrors()).toEqual([]);
+  });
+});

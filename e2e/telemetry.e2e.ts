@@ -1,6 +1,9 @@
+import { createHmac } from 'node:crypto';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { developmentDefaults } from '../src/config/buildSettings';
 import { openApp } from './harness';
+import { topPage } from './pageQueries';
 
 const pings = (urls: string[]) => urls.filter((url) => new URL(url).pathname === '/v3/ping/');
 
@@ -70,6 +73,33 @@ describe('an app opened in a background tab', () => {
     await expect.poll(() => pings(app.telemetryRequests()).length).toBe(1);
     const query = new URL(pings(app.telemetryRequests())[0]!).searchParams;
     expect({ l: query.get('l'), f: query.get('f') }).toEqual({ l: '1', f: '1' });
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('a page without Web Crypto', () => {
+  it('still signs and sends an interstitial impression', async () => {
+    const app = await openApp({
+      testAds: {},
+      beforeGoto: async ({ context }) => {
+        // As over plain http at a LAN address, which is no secure context.
+        await context.addInitScript(() => {
+          Object.defineProperty(Crypto.prototype, 'subtle', { configurable: true, get: () => {} });
+        });
+      },
+    });
+    expect(await app.page.evaluate(() => typeof crypto.subtle)).toBe('undefined');
+    await topPage(app).getByRole('button', { name: 'Configurazione 1', exact: true }).click();
+    const events = () =>
+      app.telemetryRequests().filter((url) => new URL(url).pathname === '/v3/event/');
+    await expect.poll(() => events().length).toBe(1);
+    const query = new URL(events()[0]!).searchParams;
+    const { telemetryAppKey, telemetrySignatureSecret } = developmentDefaults;
+    expect(query.get('a')).toBe(telemetryAppKey);
+    const signed = `${telemetryAppKey}:${query.get('t')}:admob:i`;
+    expect(query.get('_s')).toBe(
+      createHmac('sha1', telemetrySignatureSecret).update(signed, 'utf8').digest('base64url'),
+    );
     expect(app.pageErrors()).toEqual([]);
   });
 });

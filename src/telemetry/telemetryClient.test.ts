@@ -10,6 +10,7 @@ import {
 } from './telemetryClient';
 import { EIGHT_MB, deepJsonText } from '../test/largeJson';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
+import { withoutWebCrypto } from '../test/webCrypto';
 import { routeLog } from '../util';
 
 const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
@@ -657,6 +658,21 @@ describe('event request', () => {
     const url = `https://telemetry.example/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=1700000999456&_s=${signature}`;
     expect(http.urls.at(-1)).toBe(url);
     expect(lines().at(-1)).toBe(`Report url -> ${url}`);
+  });
+
+  it('is signed and sent where the page has no Web Crypto (plain http)', async () => {
+    const { client, http, lines } = await started();
+    withoutWebCrypto();
+    try {
+      await client.reportAdEvent('admob', 'i');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const signature = await nodeHmacSha1Base64Url(SECRET, `${APP_KEY}:${START}:admob:i`);
+    expect(http.urls.at(-1)).toBe(
+      `https://telemetry.example/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${START}&_s=${signature}`,
+    );
+    expect(lines().filter((line) => line.includes('failed'))).toEqual([]);
   });
 
   it('gives two events of the same millisecond the same t and _s, a new one another _s', async () => {

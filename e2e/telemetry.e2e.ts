@@ -103,3 +103,25 @@ describe('a page without Web Crypto', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describe('a ping reply in another charset', () => {
+  it('is read in the charset its content type names', async () => {
+    const consoleLines: string[] = [];
+    await openApp({
+      beforeGoto: async ({ context, page }) => {
+        page.on('console', (message) => consoleLines.push(message.text()));
+        await context.route('**/v3/ping/**', (route) =>
+          route.fulfill({
+            status: 200,
+            headers: { 'access-control-allow-origin': '*' },
+            contentType: 'application/json; charset=iso-8859-1',
+            body: Buffer.from('{"isEnabled":true,"note":"Café"}', 'latin1'),
+          }),
+        );
+      },
+    });
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('Ping reply: ')))
+      .toEqual(['Ping reply: {"isEnabled":true,"note":"Café"}']);
+  });
+});

@@ -12,6 +12,11 @@ export interface PreferenceStore {
 }
 
 export interface AppLifecycle {
+  /**
+   * Whether the app is in the foreground (true) or the background (false) now. A browser knows
+   * at once; Android asks the native side, so a change may arrive before the answer does.
+   */
+  isActive(): boolean | Promise<boolean>;
   /** Foreground (true) and background (false) changes. Returns an unsubscribe function. */
   onActiveChange(listener: (active: boolean) => void): () => void;
 }

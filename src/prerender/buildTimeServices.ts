@@ -19,7 +19,10 @@ export function buildTimeServices(): PlatformServices {
       getBoolean: unavailable('The preference store'),
       setBoolean: unavailable('The preference store'),
     },
-    lifecycle: { onActiveChange: unavailable('The app lifecycle') },
+    lifecycle: {
+      isActive: unavailable('The app lifecycle'),
+      onActiveChange: unavailable('The app lifecycle'),
+    },
     back: {
       onBack: () => () => {},
       requestBack: unavailable('The back channel'),

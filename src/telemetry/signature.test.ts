@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64UrlWithoutPadding, hmacSha1Base64Url, signEvent } from './signature';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
+import { withoutWebCrypto } from '../test/webCrypto';
 
 describe('HMAC-SHA-1 in base64url', () => {
   it('matches the published vector (RFC 2202, test case 2)', async () => {
@@ -25,6 +26,29 @@ describe('HMAC-SHA-1 in base64url', () => {
     expect(await signEvent('secret', fields)).toBe(
       await nodeHmacSha1Base64Url('secret', 'k:17:admob:i'),
     );
+  });
+});
+
+describe('HMAC-SHA-1 where Web Crypto is absent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // A page opened over plain http (the preview at a LAN address) is no secure context: it has
+  // `crypto` but no `crypto.subtle`, and must sign all the same.
+  it.each([
+    ['RFC 2202 test case 1', '\u000b'.repeat(20), 'Hi There'],
+    ['RFC 2202 test case 2', 'Jefe', 'what do ya want for nothing?'],
+    ['an event text', '5eed0dea', '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b:1700000000123:admob:i'],
+    ['non-ASCII key and text', 'clé€', 'Città:ß:😀'],
+    ['an empty text', '00000000', ''],
+    // Longer than SHA-1's 64-byte block: the key is hashed first.
+    ['a key longer than a block', 'k'.repeat(80), 'Test Using Larger Than Block-Size Key'],
+    ['a text over several blocks', 'c0ffee42', 'x'.repeat(1000)],
+  ])('gives the Web Crypto signature for %s', async (_, key, text) => {
+    const withWebCrypto = await hmacSha1Base64Url(key, text);
+    expect(withWebCrypto).toBe(await nodeHmacSha1Base64Url(key, text));
+    withoutWebCrypto();
+    expect(globalThis.crypto.subtle).toBeUndefined();
+    expect(await hmacSha1Base64Url(key, text)).toBe(withWebCrypto);
   });
 });
 

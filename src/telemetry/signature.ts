@@ -7,11 +7,18 @@ export function base64UrlWithoutPadding(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-function subtleCrypto(): SubtleCrypto {
+async function hmacSha1(key: Uint8Array<ArrayBuffer>, message: Uint8Array<ArrayBuffer>) {
   const subtle = globalThis.crypto?.subtle;
-  // Web Crypto exists only in secure contexts (https, localhost, the Android shell's origin).
-  if (!subtle) throw new Error('Web Crypto is not available here (not a secure context?)');
-  return subtle;
+  if (subtle) {
+    const cryptoKey = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-1' }, false, [
+      'sign',
+    ]);
+    return new Uint8Array(await subtle.sign('HMAC', cryptoKey, message));
+  }
+  // Web Crypto exists only in secure contexts (https, localhost, the Android shell's origin);
+  // the preview opened over plain http at a LAN address has none.
+  const software = await import('./softwareHmac');
+  return software.hmacSha1(key, message);
 }
 
 /**
@@ -19,16 +26,7 @@ function subtleCrypto(): SubtleCrypto {
  * 27 characters for the 20-byte digest.
  */
 export async function hmacSha1Base64Url(secret: string, text: string): Promise<string> {
-  const subtle = subtleCrypto();
-  const key = await subtle.importKey(
-    'raw',
-    utf8.encode(secret),
-    { name: 'HMAC', hash: 'SHA-1' },
-    false,
-    ['sign'],
-  );
-  const digest = await subtle.sign('HMAC', key, utf8.encode(text));
-  return base64UrlWithoutPadding(new Uint8Array(digest));
+  return base64UrlWithoutPadding(await hmacSha1(utf8.encode(secret), utf8.encode(text)));
 }
 
 /** The signature of one event request: over "appKey:t:network:event". */

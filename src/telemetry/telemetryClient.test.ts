@@ -10,6 +10,7 @@ import {
 } from './telemetryClient';
 import { EIGHT_MB, deepJsonText } from '../test/largeJson';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
+import { withoutWebCrypto } from '../test/webCrypto';
 import { routeLog } from '../util';
 
 const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
@@ -85,10 +86,23 @@ function scriptedHttp() {
   return http;
 }
 
-function fakeLifecycle() {
+/**
+ * The app lifecycle as the client sees it. `initially` is the state read at start: known at
+ * once (as in a browser), or 'asked', answered only when the test calls `answer` or `refuse`
+ * (as on Android, where the native side is asked).
+ */
+function fakeLifecycle(initially: boolean | 'asked' = true) {
   const listeners = new Set<(active: boolean) => void>();
+  const asked: { resolve: (active: boolean) => void; reject: (error: Error) => void }[] = [];
   return {
     listeners,
+    isActive: vi.fn(() =>
+      initially === 'asked'
+        ? new Promise<boolean>((resolve, reject) => asked.push({ resolve, reject }))
+        : initially,
+    ),
+    answer: (active: boolean) => asked.forEach((read) => read.resolve(active)),
+    refuse: (error: Error) => asked.forEach((read) => read.reject(error)),
     onActiveChange(listener: (active: boolean) => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -107,12 +121,15 @@ function renderLogged(arg: unknown): string {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Fresh fakes for every dependency; `overrides` replaces some. */
-function harness(overrides: Partial<TelemetryDependencies> = {}) {
+function harness(
+  overrides: Partial<TelemetryDependencies> = {},
+  lifecycle: ReturnType<typeof fakeLifecycle> = fakeLifecycle(),
+) {
   const fakes = {
     http: scriptedHttp(),
     clock: { now: vi.fn(() => START) },
     timers: manualTimers(),
-    lifecycle: fakeLifecycle(),
+    lifecycle,
     logger: { log: vi.fn() },
     random: { nextInt: vi.fn((bound: number) => bound - 1) },
     provider: { pacingInterval: 60000 } as RemoteAdSettingsTarget,
@@ -149,6 +166,104 @@ describe('start', () => {
     client.start();
     expect(lifecycle.listeners.size).toBe(1);
     expect(http.urls).toHaveLength(1);
+  });
+});
+
+describe('the lifecycle state at start', () => {
+  // Each step: 'answer:…' is the state read's late answer, 'refuse' its failure; the others
+  // are lifecycle changes and the refresh timer. After the steps: the pings' l and f, and how
+  // many refresh timers are armed.
+  it.each<{
+    name: string;
+    initially: boolean | 'asked';
+    steps: string[];
+    flags: string[];
+    armed: number;
+  }>([
+    { name: 'in the foreground', initially: true, steps: [], flags: ['10'], armed: 1 },
+    {
+      name: 'hidden: nothing while hidden',
+      initially: false,
+      steps: ['wait'],
+      flags: [],
+      armed: 0,
+    },
+    {
+      name: 'hidden, then the first return, which is the launch ping too',
+      initially: false,
+      steps: ['foreground', 'timer'],
+      flags: ['11', '00'],
+      armed: 1,
+    },
+    {
+      name: 'hidden, back, hidden again and back',
+      initially: false,
+      steps: ['foreground', 'background', 'foreground'],
+      flags: ['11', '01'],
+      armed: 1,
+    },
+    { name: 'asked, not answered yet', initially: 'asked', steps: [], flags: [], armed: 0 },
+    {
+      name: 'asked, answered foreground',
+      initially: 'asked',
+      steps: ['answer:true'],
+      flags: ['10'],
+      armed: 1,
+    },
+    {
+      name: 'asked, answered background, then the return',
+      initially: 'asked',
+      steps: ['answer:false', 'wait', 'foreground'],
+      flags: ['11'],
+      armed: 1,
+    },
+    // A change that comes before the answer is newer than the answer.
+    {
+      name: 'asked, gone to the background before a stale "foreground" answer',
+      initially: 'asked',
+      steps: ['background', 'answer:true', 'wait'],
+      flags: [],
+      armed: 0,
+    },
+    {
+      name: 'asked, back in the foreground before a stale "background" answer',
+      initially: 'asked',
+      steps: ['foreground', 'answer:false', 'timer'],
+      flags: ['10', '00'],
+      armed: 1,
+    },
+    {
+      name: 'asked, and the question failed: taken as the foreground',
+      initially: 'asked',
+      steps: ['refuse'],
+      flags: ['10'],
+      armed: 1,
+    },
+  ])('$name', async ({ initially, steps, flags, armed }) => {
+    const lifecycle = fakeLifecycle(initially);
+    const { dependencies, http, timers, lines } = harness({}, lifecycle);
+    new TelemetryClient(dependencies).start();
+    await settle();
+    for (const step of steps) {
+      if (step === 'answer:true') lifecycle.answer(true);
+      else if (step === 'answer:false') lifecycle.answer(false);
+      else if (step === 'refuse') lifecycle.refuse(new Error('App.getState is not implemented'));
+      else if (step === 'timer') timers.fire();
+      else if (step === 'background') lifecycle.background();
+      else if (step === 'foreground') lifecycle.foreground();
+      // However long the app stays hidden, no timer fires there: none is armed.
+      else expect(timers.armed.size).toBe(0);
+      await settle();
+    }
+    const pings = http.pings();
+    expect(pings.map((url) => `${url.searchParams.get('l')}${url.searchParams.get('f')}`)).toEqual(
+      flags,
+    );
+    expect(timers.count(REFRESH_INTERVAL_MS)).toBe(armed);
+    expect(lifecycle.isActive).toHaveBeenCalledTimes(1);
+    expect(lines().some((line) => line.includes('App.getState is not implemented'))).toBe(
+      steps.includes('refuse'),
+    );
   });
 });
 
@@ -543,6 +658,21 @@ describe('event request', () => {
     const url = `https://telemetry.example/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=1700000999456&_s=${signature}`;
     expect(http.urls.at(-1)).toBe(url);
     expect(lines().at(-1)).toBe(`Report url -> ${url}`);
+  });
+
+  it('is signed and sent where the page has no Web Crypto (plain http)', async () => {
+    const { client, http, lines } = await started();
+    withoutWebCrypto();
+    try {
+      await client.reportAdEvent('admob', 'i');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const signature = await nodeHmacSha1Base64Url(SECRET, `${APP_KEY}:${START}:admob:i`);
+    expect(http.urls.at(-1)).toBe(
+      `https://telemetry.example/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${START}&_s=${signature}`,
+    );
+    expect(lines().filter((line) => line.includes('failed'))).toEqual([]);
   });
 
   it('gives two events of the same millisecond the same t and _s, a new one another _s', async () => {

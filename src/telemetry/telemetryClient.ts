@@ -75,6 +75,8 @@ export class TelemetryClient {
   #newestApplied = 0;
   #remoteAdsEnabled = true;
   #stopListening: (() => void) | null = null;
+  /** Set by the first lifecycle change or the answer of the state read at start, if first. */
+  #stateKnown = false;
   #disposed = false;
 
   /** Ad network name → switched on. Nothing fills it yet; an absent network counts as on. */
@@ -106,11 +108,18 @@ export class TelemetryClient {
     return this.#splashDelays;
   }
 
-  /** Follows the app lifecycle and sends the launch ping; later calls do nothing. */
+  /**
+   * Follows the app lifecycle and sends the launch ping, in the foreground; an app started in
+   * the background sends nothing until its first return, which is then marked as one. Later
+   * calls do nothing.
+   */
   start(): void {
     if (this.#stopListening || this.#disposed) return;
-    this.#stopListening = this.#lifecycle.onActiveChange((active) => this.#onActiveChange(active));
-    void this.sendPing();
+    this.#stopListening = this.#lifecycle.onActiveChange((active) => {
+      this.#stateKnown = true;
+      this.#onActiveChange(active);
+    });
+    this.#readStateAtStart();
   }
 
   /** Stops following the lifecycle and cancels the refresh timer; nothing is sent afterwards. */
@@ -201,6 +210,33 @@ export class TelemetryClient {
           reject(error as Error);
         },
       );
+    });
+  }
+
+  /**
+   * The state at start counts as the first change. Where it is known only later, a change that
+   * arrives before the answer is newer, and the answer is dropped. A state that cannot be read
+   * is taken as the foreground: the app is running its start-up, so it most likely is.
+   */
+  #readStateAtStart(): void {
+    const begin = (active: boolean) => {
+      if (this.#stateKnown) return;
+      this.#stateKnown = true;
+      this.#onActiveChange(active);
+    };
+    let state: boolean | Promise<boolean>;
+    try {
+      state = this.#lifecycle.isActive();
+    } catch (error) {
+      state = Promise.reject(error as Error);
+    }
+    if (typeof state === 'boolean') {
+      begin(state);
+      return;
+    }
+    state.then(begin, (error: unknown) => {
+      this.#logger.log('Telemetry could not read the app state:', error);
+      begin(true);
     });
   }
 

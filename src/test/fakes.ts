@@ -58,7 +58,7 @@ function baseFakes() {
   return {
     device: { platform: 'web', androidSdkLevel: vi.fn(async () => 34) },
     preferences: memoryPreferences(),
-    lifecycle: { onActiveChange: () => () => {} },
+    lifecycle: { isActive: () => true, onActiveChange: () => () => {} },
     back: fakeBackChannel(),
     urlLauncher: { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) },
     analytics: { invoke: vi.fn(async () => {}) },

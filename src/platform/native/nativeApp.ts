@@ -6,6 +6,9 @@ import type { AppLifecycle, BackChannel } from '../services';
  * resume that a full-screen ad causes are deliberately not seen.
  */
 export const nativeLifecycle = {
+  // The activity may already be stopped when the web view runs the app (started, then left
+  // at once); the change that told so went out before anyone listened.
+  isActive: async () => (await App.getState()).isActive,
   onActiveChange(listener) {
     const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
     return () => void handle.then((h) => h.remove());

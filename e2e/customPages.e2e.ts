@@ -58,6 +58,26 @@ const topBarBack = (app: App) =>
 
 const historyLength = (app: App) => app.page.evaluate(() => history.length);
 
+/** Where the shown document is scrolled to, from its top. */
+const documentScroll = (app: App) =>
+  webView(app)
+    .locator('html')
+    .evaluate(() => Math.round(window.scrollY), undefined, { timeout: 500 })
+    .catch(() => null);
+
+/** Scrolls the shown document with the mouse wheel, as a reader does, and waits for it to stop. */
+async function scrollDocument(app: App, by: number): Promise<number> {
+  await webView(app).locator('h1').hover();
+  await app.page.mouse.wheel(0, by);
+  let last = -1;
+  for (;;) {
+    await app.page.waitForTimeout(150);
+    const now = await documentScroll(app);
+    if (now === last && now !== null) return now;
+    last = now ?? -1;
+  }
+}
+
 /** Lets a navigation that should not happen have its chance to. */
 const settle = (app: App) => app.page.waitForTimeout(400);
 
@@ -112,6 +132,72 @@ describe('custom pages', () => {
       expect(app.pageErrors()).toEqual([]);
     },
   );
+
+  it.each([
+    ['the top-bar Back button', topBarBack],
+    ['the browser back', (app: App) => app.page.goBack()],
+  ])('brings the reader back to where they left a document with %s', async (_, goBack) => {
+    const app = await openApp();
+    await openFromDashboard(app, 1);
+    // The guide's links are at its bottom: the reader scrolls there to follow one.
+    const left = await scrollDocument(app, 5000);
+    expect(left).toBeGreaterThan(100);
+    await follow(app, 'Passo passo: accedere al router');
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].steps);
+    expect(await documentScroll(app)).toBe(0);
+
+    await goBack(app);
+    await eventually(() => shownHeading(app)).toBe(HEADINGS[1].index);
+    // Within a few pixels: the engine may round where it scrolls to.
+    await eventually(async () =>
+      Math.abs(((await documentScroll(app)) ?? Infinity) - left),
+    ).toBeLessThanOrEqual(3);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('follows a link within a document without loading it again, and back returns to the place', async () => {
+    const app = await openApp({ build: 'hostile-document' });
+    await app.page.getByRole('button', { name: PAGES[1].title, exact: true }).click();
+    await eventually(() => shownHeading(app)).toBe('Hostile document');
+    await follow(app, 'Long document');
+    await eventually(() => shownHeading(app)).toBe('Long document');
+    const depth = await historyLength(app);
+    // The reader is in the second section, where its link to the third is.
+    const left = await scrollDocument(app, 1600);
+    expect(left).toBeGreaterThan(100);
+    // Something only this load of the document has: a reload would lose it.
+    await webView(app)
+      .locator('html')
+      .evaluate(() => {
+        (window as unknown as { thisLoad: string }).thisLoad = 'first';
+      });
+    const thisLoad = () =>
+      webView(app)
+        .locator('html')
+        .evaluate(() => (window as unknown as { thisLoad?: string }).thisLoad ?? null);
+    const thirdAtTop = () =>
+      webView(app)
+        .getByRole('heading', { name: 'Third' })
+        .evaluate((heading) => Math.round(heading.getBoundingClientRect().top));
+
+    await follow(app, 'Skip to the third section');
+    await eventually(async () => Math.abs(await thirdAtTop())).toBeLessThanOrEqual(3);
+    expect(await thisLoad()).toBe('first');
+    expect(await historyLength(app)).toBe(depth);
+
+    await topBarBack(app);
+    await eventually(async () =>
+      Math.abs(((await documentScroll(app)) ?? Infinity) - left),
+    ).toBeLessThanOrEqual(3);
+    expect(await thisLoad()).toBe('first');
+    expect(await shownHeading(app)).toBe('Long document');
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
+
+    await topBarBack(app);
+    await eventually(() => shownHeading(app)).toBe('Hostile document');
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
+  });
 
   it('opens another custom page above the current one from an internal link', async () => {
     const app = await openApp();

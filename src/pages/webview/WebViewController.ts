@@ -14,6 +14,8 @@ import {
   SEED_PREFIX,
   type AgentMessage,
   type AgentSeed,
+  type PageMessage,
+  type ScrollPlace,
 } from './documentAgent';
 import type { DocumentStorage } from './documentStorage';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
@@ -40,6 +42,8 @@ export interface WebViewOptions {
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
+const withoutFragment = (address: string) => address.split('#', 1)[0];
+
 /** One frame, made for one document. */
 interface Shown {
   readonly frame: HTMLIFrameElement;
@@ -65,6 +69,8 @@ function readMessage(data: unknown): AgentMessage | null {
   switch (m.kind) {
     case 'hello':
       return text(m.url) ? (message as AgentMessage) : null;
+    case 'scroll':
+      return Number.isFinite(m.x) && Number.isFinite(m.y) ? (message as AgentMessage) : null;
     case 'navigate':
       return textOrNull(m.written) &&
         text(m.url) &&
@@ -133,7 +139,7 @@ export class WebViewController {
       canGoBack: async () => !this.disposed && this.history.canGoBack,
       goBack: async () => {
         const previous = this.disposed ? undefined : this.history.back();
-        if (previous !== undefined) this.show(previous);
+        if (previous !== undefined) this.show(previous, this.history.currentScroll);
       },
       loadAsset: async (path) => this.open(assetUrl(path, options.base), 'push'),
     };
@@ -182,19 +188,34 @@ export class WebViewController {
     this.show(verdict.href);
   }
 
-  private show(href: string): void {
+  /** Shows `href`; `scroll`, going back, is where the reader was in that entry. */
+  private show(href: string, scroll?: ScrollPlace): void {
     const current = this.shown;
-    if (current && !current.left && current.greeted && isFragmentOf(href, current.url)) {
-      // Within the document: it scrolls there without loading again.
+    const within =
+      current &&
+      !current.left &&
+      current.greeted &&
+      // Back to an entry of the document shown, or on to a place in it.
+      (scroll
+        ? withoutFragment(href) === withoutFragment(current.url)
+        : isFragmentOf(href, current.url));
+    if (within) {
+      // Within the document: it scrolls there without loading again. The document goes there
+      // itself: the engine loads a document anew when another origin (the page's) sends it to
+      // a fragment.
       current.url = href;
-      current.frame.contentWindow?.location.replace(href);
+      const message: PageMessage = { kind: 'within', url: href, scroll: scroll ?? null };
+      current.frame.contentWindow?.postMessage({ [AGENT_CHANNEL]: message }, '*');
       return;
     }
-    this.makeFrame(href);
+    this.makeFrame(href, scroll);
   }
 
-  /** A frame for the document at `href` (or an empty one), in place of the one shown. */
-  private makeFrame(href: string | null): void {
+  /**
+   * A frame for the document at `href` (or an empty one), in place of the one shown; the document
+   * is scrolled to `scroll` once it has loaded.
+   */
+  private makeFrame(href: string | null, scroll?: ScrollPlace): void {
     const doc = this.host.ownerDocument;
     const frame = doc.createElement('iframe');
     frame.title = this.title;
@@ -207,6 +228,7 @@ export class WebViewController {
       const seed: AgentSeed = {
         local: folder === null ? {} : this.options.storage.read(folder),
         session: folder === null ? {} : this.options.session.read(folder),
+        ...(scroll && { scroll }),
       };
       // The one thing a new document can read before its first script: its frame's name.
       frame.name = SEED_PREFIX + JSON.stringify(seed);
@@ -256,6 +278,9 @@ export class WebViewController {
         if (!shown.greeted) shown.greeted = true;
         else this.wentAway(shown, message.url);
         return;
+      case 'scroll':
+        if (shown.greeted) this.history.keepScroll({ x: message.x, y: message.y });
+        return;
       case 'navigate':
         this.offer(
           {
@@ -292,7 +317,10 @@ export class WebViewController {
     if (pushed) win?.history.back();
     const restore = () => {
       const current = this.history.current;
-      if (current !== undefined && this.shown === shown) this.makeFrame(current);
+      // The document comes back where the reader was.
+      if (current !== undefined && this.shown === shown) {
+        this.makeFrame(current, this.history.currentScroll);
+      }
     };
     if (destination === null) {
       restore();

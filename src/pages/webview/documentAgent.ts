@@ -10,7 +10,10 @@
  * - `localStorage` and `sessionStorage`, seeded from the frame's name (the only thing a page can
  *   hand a new document before its first script runs) and written back through the page;
  * - a greeting with the document's address, by which the page tells a document that navigated by
- *   itself (a script assigning `location`, a refresh) from the one it loaded.
+ *   itself (a script assigning `location`, a refresh) from the one it loaded;
+ * - where the reader has scrolled to, so that back shows a document where the reader left it:
+ *   a document shown again is scrolled there once it has loaded (the place comes with the seed),
+ *   and the page may ask the document shown to go back to an earlier place within it.
  *
  * It adds nothing a document is meant to notice: no globals, and its own element is removed.
  * It is serialised into the documents by the build, so it must stay self-contained: no imports,
@@ -24,14 +27,34 @@ export const AGENT_CHANNEL = 'guideWebView';
 
 export type StorageArea = 'local' | 'session';
 
+/** Where a document is scrolled to, in CSS pixels from its top left corner. */
+export interface ScrollPlace {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** What the page hands a new document through its frame's name. */
 export interface AgentSeed {
   readonly local: Readonly<Record<string, string>>;
   readonly session: Readonly<Record<string, string>>;
+  /** Where the reader left this document when it was shown before. */
+  readonly scroll?: ScrollPlace;
+}
+
+/**
+ * What the page asks of the document shown: to go to a place within it, an address that differs
+ * from the document's own in its fragment only.
+ */
+export interface PageMessage {
+  readonly kind: 'within';
+  readonly url: string;
+  /** Back to an earlier entry: where the reader was in it. Null: on to the fragment. */
+  readonly scroll: ScrollPlace | null;
 }
 
 export type AgentMessage =
   | { readonly kind: 'hello'; readonly url: string }
+  | { readonly kind: 'scroll'; readonly x: number; readonly y: number }
   | {
       readonly kind: 'navigate';
       /** The address text the document wrote (a link's href, a form's action), if any. */
@@ -134,8 +157,58 @@ export function documentAgent(channel: string, seedPrefix: string): void {
   Object.defineProperty(window, 'localStorage', { get: () => local, configurable: true });
   Object.defineProperty(window, 'sessionStorage', { get: () => session, configurable: true });
 
-  const request = (written: string | null, url: string, newWindow: boolean, whole = true) =>
+  // Where the reader is, reported once scrolling pauses, and at once before the document asks
+  // to go anywhere, so the page knows the place of the entry it is about to leave.
+  let scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  const reportScroll = () => {
+    clearTimeout(scrollTimer);
+    scrollTimer = undefined;
+    post({ kind: 'scroll', x: window.scrollX, y: window.scrollY });
+  };
+  window.addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target !== document || scrollTimer !== undefined) return;
+      scrollTimer = setTimeout(reportScroll, 100);
+    },
+    { capture: true, passive: true },
+  );
+  const place = seed.scroll;
+  if (place && Number.isFinite(place.x) && Number.isFinite(place.y)) {
+    // Once everything that takes room has loaded, as a browser restores a place on back.
+    window.addEventListener('load', () => window.scrollTo(place.x, place.y), { once: true });
+  }
+  // The page's own requests. Listening first, the agent keeps them from the document's listeners.
+  window.addEventListener(
+    'message',
+    (event) => {
+      const data = event.data as Record<string, unknown> | null;
+      if (event.source !== host || !data || typeof data !== 'object' || !(channel in data)) return;
+      event.stopImmediatePropagation();
+      const message = data[channel] as PageMessage;
+      if (message?.kind !== 'within' || typeof message.url !== 'string') return;
+      const target = new URL(message.url, location.href);
+      // Only within this document: never a load of anything else.
+      if (target.href.split('#', 1)[0] !== location.href.split('#', 1)[0]) return;
+      if (!message.scroll) {
+        location.replace(target.href);
+        return;
+      }
+      try {
+        // The entry's address, as a browser's back within a document shows it.
+        if (target.href !== location.href) history.replaceState(history.state, '', target.href);
+      } catch {
+        // Refused in this origin: the place is restored all the same.
+      }
+      window.scrollTo(Number(message.scroll.x) || 0, Number(message.scroll.y) || 0);
+    },
+    true,
+  );
+
+  const request = (written: string | null, url: string, newWindow: boolean, whole = true) => {
+    reportScroll();
     post({ kind: 'navigate', written, url, newWindow, whole });
+  };
 
   /** Runs `decide` after every listener of the document has seen `event`, unless one cancelled it. */
   const afterDocument = (event: Event, decide: () => void) => {

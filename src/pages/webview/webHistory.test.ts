@@ -93,3 +93,39 @@ describe('the web view history', () => {
     expect(walk(steps)).toEqual({ current, canGoBack });
   });
 });
+
+describe('where the reader was in each entry', () => {
+  const at = (y: number) => ({ x: 0, y });
+  it.each<[string, (history: WebHistory) => void, { x: number; y: number } | undefined]>([
+    [
+      'a new entry has no place yet',
+      (h) => (h.push('a'), h.keepScroll(at(5)), h.push('b')),
+      undefined,
+    ],
+    [
+      'back finds the place kept in the entry it returns to',
+      (h) => (h.push('a'), h.keepScroll(at(5)), h.push('b'), h.keepScroll(at(9)), h.back()),
+      at(5),
+    ],
+    [
+      'the latest place of an entry counts',
+      (h) => (h.push('a'), h.keepScroll(at(5)), h.keepScroll(at(7)), h.push('b'), h.back()),
+      at(7),
+    ],
+    [
+      'a replaced entry starts without one',
+      (h) => (h.push('a'), h.keepScroll(at(5)), h.replace('b')),
+      undefined,
+    ],
+    [
+      'the same document pushed again keeps its place',
+      (h) => (h.push('a'), h.keepScroll(at(5)), h.push('a')),
+      at(5),
+    ],
+    ['nothing to keep it in', (h) => h.keepScroll(at(5)), undefined],
+  ])('%s', (_, steps, place) => {
+    const history = new WebHistory();
+    steps(history);
+    expect(history.currentScroll).toEqual(place);
+  });
+});

@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
     useLegacyBridge: false,
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
+    // Pinch zoom, as in a browser (the web view's built-in zoom); Capacitor turns the on-screen
+    // zoom buttons off.
+    zoomEnabled: true,
   },
 };
 

@@ -114,3 +114,25 @@ describe('axe finds no serious or critical violation', () => {
     expect(await seriousFindings(app)).toEqual([]);
   });
 });
+
+describe('the reader may zoom', () => {
+  it('has a viewport that allows pinch zoom, by axe and by its own text', async () => {
+    const app = await openApp();
+    await ready(app);
+    await app.page.evaluate(AXE_SOURCE);
+    const result = await app.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const { violations, passes } = await axe.run(document, {
+        runOnly: ['meta-viewport', 'meta-viewport-large'],
+      });
+      return {
+        violations: violations.map((v) => v.id).sort(),
+        passes: passes.map((p) => p.id).sort(),
+      };
+    });
+    // Passed, not merely left out for want of a viewport to judge.
+    expect(result).toEqual({ violations: [], passes: ['meta-viewport', 'meta-viewport-large'] });
+    const viewport = await app.page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/i);
+  });
+});

@@ -1,6 +1,5 @@
 import type { AppConfig, PageConfig, PageEntry } from '../config';
 import type { Matcher } from './matcher';
-import { retryingLoad } from '../ui';
 
 /** The distinct keyword strings in configuration order, each with the pages that have it. */
 interface SearchIndex {
@@ -50,14 +49,4 @@ export function findPages(config: AppConfig, query: string, match: Matcher): Pag
     for (let g = 0; g < group.length; g++) found.push(group[g] as PageConfig);
   }
   return found;
-}
-
-const matcherCode = retryingLoad(() => import('./bitapMatcher'));
-
-/**
- * The matcher is not needed for the first screen, so it loads on first use; a failed load is
- * tried again on the next.
- */
-export function loadMatcher(): Promise<Matcher> {
-  return matcherCode().then((module) => module.bitapMatcher);
 }

@@ -2,7 +2,8 @@ import { useCallback, useRef } from 'react';
 import { useAppConfig, useRuntime } from '../runtime';
 import { reportLoadFailure } from '../ui';
 import type { SearchResults } from './searchHolders';
-import { findPages, loadMatcher } from './findPages';
+import { findPages } from './findPages';
+import { loadMatcher } from './loadMatcher';
 
 /**
  * The query-change callback of a page's search bar: every text change publishes the matching

@@ -39,7 +39,7 @@ export const RELEASE_BUILD_ENV: Readonly<Record<string, string>> = {
   VITE_ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
 };
 
-export interface E2eBuildSpec {
+export interface E2eBuildOptions {
   /** A fixture module (beside this file) that derives another configuration from this build's. */
   readonly config?: string;
   /** The build mode; `test` (a test build, with the test-ad steering) unless named. */
@@ -63,7 +63,7 @@ export const E2E_BUILDS = {
     config: 'e2e/fixtures/hostileDocumentConfig.ts',
     documents: { 'downloaded_assets/hostile': 'e2e/fixtures/documents/hostile' },
   },
-} as const satisfies Record<string, E2eBuildSpec>;
+} as const satisfies Record<string, E2eBuildOptions>;
 
 export type E2eBuild = keyof typeof E2E_BUILDS;
 

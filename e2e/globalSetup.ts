@@ -11,17 +11,17 @@ import {
   FOREIGN_BUILD_VARIABLE,
   REPO_ROOT,
   type E2eBuild,
-  type E2eBuildSpec,
+  type E2eBuildOptions,
 } from './e2eEnv';
 import { startStaticServer } from './staticServer';
 
 /** This build's packaged files with the fixture's documents beside them; null when it has none. */
-async function packagedFiles(name: E2eBuild, spec: E2eBuildSpec): Promise<string | null> {
-  if (!spec.documents) return null;
+async function packagedFiles(name: E2eBuild, options: E2eBuildOptions): Promise<string | null> {
+  if (!options.documents) return null;
   const dir = join(E2E_BUILDS_DIR, '..', 'packaged', name);
   await rm(dir, { recursive: true, force: true });
   await cp(join(REPO_ROOT, 'public'), dir, { recursive: true });
-  for (const [packaged, source] of Object.entries(spec.documents)) {
+  for (const [packaged, source] of Object.entries(options.documents)) {
     await cp(join(REPO_ROOT, source), join(dir, packaged), { recursive: true });
   }
   return dir;
@@ -29,15 +29,15 @@ async function packagedFiles(name: E2eBuild, spec: E2eBuildSpec): Promise<string
 
 async function buildForE2e(name: E2eBuild): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
-  const spec: E2eBuildSpec = E2E_BUILDS[name];
+  const options: E2eBuildOptions = E2E_BUILDS[name];
   const env: Record<string, string> = {
     ...E2E_BUILD_ENV,
-    ...spec.env,
+    ...options.env,
     [FOREIGN_BUILD_VARIABLE.name]: FOREIGN_BUILD_VARIABLE.value,
     NODE_ENV: 'production',
   };
-  if (spec.config) env.GUIDE_APP_CONFIG = `./${spec.config}`;
-  const publicDir = await packagedFiles(name, spec);
+  if (options.config) env.GUIDE_APP_CONFIG = `./${options.config}`;
+  const publicDir = await packagedFiles(name, options);
   const saved = new Map(
     ['GUIDE_APP_CONFIG', ...Object.keys(env)].map((key) => [key, process.env[key]]),
   );
@@ -48,7 +48,7 @@ async function buildForE2e(name: E2eBuild): Promise<void> {
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, 'vite.config.ts'),
       // Optimised as the app ships (NODE_ENV above); the test mode installs the test-ad steering.
-      mode: spec.mode ?? 'test',
+      mode: options.mode ?? 'test',
       logLevel: 'warn',
       clearScreen: false,
       ...(publicDir ? { publicDir } : {}),

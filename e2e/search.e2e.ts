@@ -5,6 +5,24 @@ import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
+/** The keywords build on a short screen, its tiles scrolled by 40, the search field focused. */
+async function openSearchOverScrolledTiles() {
+  const app = await openApp({
+    build: 'keywords',
+    contextOptions: { viewport: { width: 412, height: 480 } },
+  });
+  const scroller = topPage(app).getByTestId('dashboard-scroller');
+  await scroller.evaluate((element) => {
+    element.scrollTop = 40;
+    element.dispatchEvent(new Event('scroll'));
+  });
+  // Dispatched, not clicked: a click would first scroll the half-hidden header into view.
+  await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
+  const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+  return { app, scroller, field };
+}
+
 describe('page search', () => {
   it('offers no search control in this build, whose pages have no keywords', async () => {
     const app = await openApp();
@@ -13,20 +31,7 @@ describe('page search', () => {
   });
 
   it('finds a page by keyword, opens it, and back returns to the results', async () => {
-    const app = await openApp({
-      build: 'keywords',
-      contextOptions: { viewport: { width: 412, height: 480 } },
-    });
-    const scroller = topPage(app).getByTestId('dashboard-scroller');
-    await scroller.evaluate((element) => {
-      element.scrollTop = 40;
-      element.dispatchEvent(new Event('scroll'));
-    });
-
-    // Dispatched, not clicked: a click would first scroll the half-hidden header into view.
-    await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
-    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    const { app, scroller } = await openSearchOverScrolledTiles();
     await app.page.keyboard.type('pasword');
     const results = topPage(app).getByRole('list', { name: 'Search results' });
     await expect
@@ -55,18 +60,7 @@ describe('page search', () => {
   });
 
   it('brings the tiles back where they were when the query is erased in the field', async () => {
-    const app = await openApp({
-      build: 'keywords',
-      contextOptions: { viewport: { width: 412, height: 480 } },
-    });
-    const scroller = topPage(app).getByTestId('dashboard-scroller');
-    await scroller.evaluate((element) => {
-      element.scrollTop = 40;
-      element.dispatchEvent(new Event('scroll'));
-    });
-    await topPage(app).getByRole('button', { name: 'Search' }).dispatchEvent('click');
-    const field = topPage(app).getByRole('textbox', { name: 'Search pages' });
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    const { app, scroller, field } = await openSearchOverScrolledTiles();
     await app.page.keyboard.type('wifi');
     await expect
       .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).count())

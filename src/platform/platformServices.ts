@@ -6,7 +6,7 @@ import { createDeviceInfo, currentPlatform } from './device';
 import type { FontLoader } from './fonts';
 import { packagedFontLoader } from './fonts';
 import { fetchHttp, nativeHttp } from './http';
-import { createNativeBackChannel, nativeLifecycle } from './native/nativeApp';
+import { createNativeBackChannel, createNativeLifecycle } from './native/nativeApp';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import { browserPermissions } from './permissions';
 import { capacitorPreferences } from './preferences';
@@ -60,7 +60,7 @@ export function createPlatformServices(adServices: AdServiceChoice): PlatformSer
   return {
     device: createDeviceInfo(platform),
     preferences: capacitorPreferences,
-    lifecycle: native ? nativeLifecycle : createWebLifecycle(),
+    lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     back: native ? createNativeBackChannel() : createWebBackChannel(),
     urlLauncher: native ? nativeUrlLauncher : webUrlLauncher,
     analytics: createAnalyticsChannel(),

@@ -3,17 +3,39 @@ import type { AppLifecycle, BackChannel } from '../services';
 
 /**
  * Android: `appStateChange` follows the app going to the background and back; the pause and
- * resume that a full-screen ad causes are deliberately not seen.
+ * resume that a full-screen ad causes are deliberately not seen. The activity reports itself
+ * active on every resume, also after such an ad, which covered it without stopping it: a
+ * report of the state the app is already in is no change and goes to no listener.
  */
-export const nativeLifecycle = {
-  // The activity may already be stopped when the web view runs the app (started, then left
-  // at once); the change that told so went out before anyone listened.
-  isActive: async () => (await App.getState()).isActive,
-  onActiveChange(listener) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
-    return () => void handle.then((h) => h.remove());
-  },
-} satisfies AppLifecycle;
+export function createNativeLifecycle(): AppLifecycle {
+  const listeners = new Set<(active: boolean) => void>();
+  let known: boolean | undefined;
+  let subscribed = false;
+  const subscribe = () => {
+    if (subscribed) return;
+    subscribed = true;
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive === known) return;
+      known = isActive;
+      for (const listener of [...listeners]) listener(isActive);
+    });
+  };
+  return {
+    // The activity may already be stopped when the web view runs the app (started, then left
+    // at once); the change that told so went out before anyone listened.
+    isActive: async () => {
+      const { isActive } = await App.getState();
+      // A change that arrived while the question was on its way is newer.
+      known ??= isActive;
+      return isActive;
+    },
+    onActiveChange(listener) {
+      subscribe();
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
 
 export function createNativeBackChannel(): BackChannel {
   const listeners = new Set<() => void>();

@@ -88,7 +88,8 @@ function recordWindowOpen(): void {
 let browser: Promise<Browser> | undefined;
 const openApps = new Set<App>();
 
-function sharedBrowser(): Promise<Browser> {
+/** The browser of this test file, started on first use and closed when the file ends. */
+export function sharedBrowser(): Promise<Browser> {
   browser ??= Promise.resolve().then(() =>
     chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }),
   );

@@ -1,0 +1,138 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { extname, join, resolve, sep } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import { E2E_BUILDS_DIR, type E2eBuild } from '../e2eEnv';
+import { sharedBrowser } from '../harness';
+import { PHONE } from '../phone';
+import { CONTENT_TYPES } from '../staticServer';
+import { AndroidDevice, type AndroidDeviceOptions } from './androidDevice';
+import { readPluginHeaders, type PluginHeader } from './pluginHeaders';
+
+/** Where a Capacitor app's packaged files are served from inside the Android web view. */
+export const APP_ORIGIN = 'https://localhost';
+
+const require = createRequire(import.meta.url);
+const BRIDGE_SCRIPT = require.resolve(
+  '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+);
+
+export interface AndroidAppOptions extends AndroidDeviceOptions {
+  /** The build to run; the release build, as it ships, unless named. */
+  build?: E2eBuild;
+  /** Appended to the app's address, e.g. `'#/about'`. */
+  path?: string;
+  /** The system bars' insets in CSS pixels, set as the bridge's system-bars plugin sets them. */
+  insets?: { top: number; right: number; bottom: number; left: number };
+  /** Runs before the app is loaded, e.g. to change a handler of `device.native`. */
+  beforeGoto?: (device: AndroidDevice) => void;
+}
+
+export interface AndroidApp {
+  page: Page;
+  context: BrowserContext;
+  device: AndroidDevice;
+  /** Requests the web view itself made to anything but the app's own files: all refused. */
+  webRequests(): string[];
+  pageErrors(): Error[];
+  consoleErrors(): string[];
+  close(): Promise<void>;
+}
+
+let headers: PluginHeader[] | undefined;
+
+async function packagedFile(root: string, url: URL): Promise<{ body: Buffer; type: string } | null> {
+  let pathname = decodeURIComponent(url.pathname);
+  if (pathname.endsWith('/')) pathname += 'index.html';
+  const file = resolve(root, `.${pathname}`);
+  if (!file.startsWith(root + sep)) return null;
+  try {
+    const body = await readFile(file);
+    return { body, type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a build as the Android app runs it: its files served from the web view's own origin,
+ * Capacitor's bridge script loaded before it with the plugin list the native side announces,
+ * and every plugin call answered by a scripted device. The web view's network is closed:
+ * anything that is not one of the app's files is refused and listed.
+ */
+export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<AndroidApp> {
+  headers ??= readPluginHeaders();
+  const root = resolve(join(E2E_BUILDS_DIR, options.build ?? 'release'));
+  const device = new AndroidDevice(options);
+  const context = await (await sharedBrowser()).newContext({ ...PHONE });
+  context.setDefaultTimeout(10_000);
+  const webRequests: string[] = [];
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+
+  await context.route('**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === APP_ORIGIN) {
+      const file = await packagedFile(root, url);
+      if (file) return route.fulfill({ status: 200, contentType: file.type, body: file.body });
+      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    }
+    webRequests.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  await context.exposeBinding('__androidPostMessage', (_source, json: string) =>
+    device.native.receive(json),
+  );
+  // What the native side injects before the page's own scripts, in the app's own document only:
+  // the packaged documents in their sandboxed frames get no bridge.
+  const bridgeScript = await readFile(BRIDGE_SCRIPT, 'utf8');
+  await context.addInitScript({
+    content: `if (window === window.top && location.origin === ${JSON.stringify(APP_ORIGIN)}) {
+      window.androidBridge = { postMessage: (json) => window.__androidPostMessage(json) };
+      window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      window.WEBVIEW_SERVER_URL = ${JSON.stringify(APP_ORIGIN)};
+      ${bridgeScript}
+      window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
+    }`,
+  });
+  if (options.insets) {
+    await context.addInitScript((insets) => {
+      if (window !== window.top) return;
+      const root = document.documentElement;
+      for (const [side, px] of Object.entries(insets)) {
+        root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+      }
+    }, options.insets);
+  }
+  options.beforeGoto?.(device);
+
+  const page = await context.newPage();
+  device.native.attach(page);
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  let closed = false;
+  const app: AndroidApp = {
+    page,
+    context,
+    device,
+    webRequests: () => [...webRequests],
+    pageErrors: () => [...pageErrors],
+    consoleErrors: () => [...consoleErrors],
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await context.close();
+    },
+  };
+  try {
+    onTestFinished(() => app.close());
+  } catch {
+    // Opened outside a test: the caller closes it.
+  }
+  await page.goto(`${APP_ORIGIN}/${options.path ?? ''}`, { waitUntil: 'load' });
+  await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+  return app;
+}

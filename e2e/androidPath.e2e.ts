@@ -1,0 +1,302 @@
+import type { FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { RELEASE_BUILD_ENV, TELEMETRY_ORIGIN } from './e2eEnv';
+import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
+import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
+import { NativeError } from './android/scriptedNative';
+import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+import { PHONE } from './phone';
+
+const CUSTOM_1 = '/custompage_1626082761_21a39ea3b7';
+const BANNER_UNIT = RELEASE_BUILD_ENV.VITE_ADMOB_BANNER_UNIT_ID;
+const INTERSTITIAL_UNIT = RELEASE_BUILD_ENV.VITE_ADMOB_INTERSTITIAL_UNIT_ID;
+const VIEWPORT = PHONE.viewport!;
+
+const tile = (app: AndroidApp, title: string) =>
+  topPage(app).getByRole('button', { name: title, exact: true });
+const webView = (app: AndroidApp): FrameLocator => topPage(app).frameLocator('iframe');
+const shownHeading = (app: AndroidApp) =>
+  webView(app)
+    .locator('h1')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+const follow = (app: AndroidApp, linkText: string) =>
+  webView(app).getByRole('link', { name: linkText, exact: true }).click();
+
+const telemetry = (app: AndroidApp, path: string) =>
+  app.device.httpRequests().filter((url) => url.startsWith(`${TELEMETRY_ORIGIN}${path}`));
+const pings = (app: AndroidApp) => telemetry(app, '/v3/ping/');
+const adEvents = (app: AndroidApp) => telemetry(app, '/v3/event/');
+const flag = (url: string, key: string) => new URL(url).searchParams.get(key);
+
+/** Gives the app's scheduled work time to run, so that a call that should not come has had its chance. */
+const settle = (app: AndroidApp, ms = 300) => app.page.waitForTimeout(ms);
+
+async function openPage(app: AndroidApp, title: string) {
+  await expect.poll(() => tile(app, title).isVisible()).toBe(true);
+  await tile(app, title).click();
+}
+
+describe('start-up on Android', () => {
+  it('initialises AdMob before any ad request, pings through native HTTP, and uses no web network', async () => {
+    const app = await openAndroidApp();
+    const platform = () =>
+      (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform();
+    expect(await app.page.evaluate(platform)).toBe('android');
+    await expect.poll(() => pings(app)).toHaveLength(1);
+    expect(flag(pings(app)[0]!, 'l')).toBe('1');
+    expect(flag(pings(app)[0]!, 'f')).toBe('0');
+    await expect.poll(() => app.device.native.callsTo('AdMob.showBanner')).toHaveLength(1);
+
+    const names = app.device.native.callNames();
+    const first = (name: string) => names.indexOf(name);
+    expect(first('AdMob.initialize')).toBeGreaterThanOrEqual(0);
+    for (const request of ['AdMob.showBanner', 'AdMob.prepareInterstitial']) {
+      expect(first(request)).toBeGreaterThan(first('AdMob.initialize'));
+    }
+    // Every ad request stays non-personalised.
+    for (const call of app.device.native.callsTo('AdMob')) {
+      if (/^(showBanner|prepareInterstitial)$/.test(call.methodName)) {
+        expect(call.options.npa).toBe(true);
+      }
+    }
+    expect(app.device.native.callsTo('CapacitorHttp.get')[0]?.options).toMatchObject({
+      responseType: 'arraybuffer',
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
+    });
+    await settle(app);
+    expect(app.webRequests()).toEqual([]);
+    expect(app.pageErrors()).toEqual([]);
+    expect(app.device.native.errors()).toEqual([]);
+  });
+
+  it('reads a ping reply in the charset its content type names, from the bytes native HTTP hands over', async () => {
+    const app = await openAndroidApp({
+      server: () => ({
+        contentType: 'text/plain; charset=iso-8859-1',
+        body: Buffer.from('{"isEnabled":false,"note":"Café"}', 'latin1'),
+      }),
+      interstitials: 'loads',
+    });
+    await expect.poll(() => pings(app)).toHaveLength(1);
+    await settle(app);
+    // The reply switched interstitials off: the page opens with no ad.
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    expect(app.device.native.callsTo('AdMob.showInterstitial')).toEqual([]);
+  });
+});
+
+describe('the native banner', () => {
+  it('is shown once per page opening with the configured unit, at the place the layout keeps for it', async () => {
+    const app = await openAndroidApp();
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+    expect(app.device.native.callsTo('AdMob.showBanner').map((c) => c.options)).toEqual([
+      expect.objectContaining({ adId: BANNER_UNIT, position: 'BOTTOM_CENTER', margin: 0 }),
+    ]);
+    // The native view is drawn over the bottom 50 px of the web view; the slot keeps them free.
+    const slot = await topPage(app).getByTestId('banner-slot').boundingBox();
+    expect(slot).not.toBeNull();
+    expect(slot!.y + slot!.height).toBe(VIEWPORT.height);
+    expect(slot!.height).toBeGreaterThanOrEqual(50);
+    expect(slot!.width).toBe(VIEWPORT.width);
+
+    // About has no banner: hidden there, and the same banner resumes on the way back.
+    await topPage(app).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topHeading(app)).toBe('About');
+    await expect.poll(() => app.device.banner?.visible).toBe(false);
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+
+    // The open drawer covers it too.
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect.poll(() => app.device.banner?.visible).toBe(false);
+    await app.device.pressBack();
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+
+    // A custom page opening shows its own banner, once.
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await expect.poll(() => app.device.native.callsTo('AdMob.showBanner')).toHaveLength(2);
+    await settle(app);
+    expect(app.device.native.callsTo('AdMob.showBanner')).toHaveLength(2);
+    expect(app.device.banner).toMatchObject({ adId: BANNER_UNIT, visible: true });
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('interstitials on Android', () => {
+  it('hold the navigation until the ad is closed, then open the page once; one signed impression', async () => {
+    const app = await openAndroidApp({ interstitials: 'loads' });
+    await expect.poll(() => pings(app)).toHaveLength(1);
+    await expect.poll(() => app.device.native.callsTo('AdMob.prepareInterstitial')).toHaveLength(1);
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => app.device.interstitialShowing).toBe(INTERSTITIAL_UNIT);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
+    await expect.poll(() => adEvents(app)).toHaveLength(1);
+    const event = new URL(adEvents(app)[0]!).searchParams;
+    expect([event.get('n'), event.get('e')]).toEqual(['admob', 'i']);
+    expect(event.get('_s')).toMatch(/^[\w-]{27}$/);
+
+    await app.device.dismissInterstitial();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await settle(app);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    expect(adEvents(app)).toHaveLength(1);
+    // The ad covered the app without sending it to the background: no return ping.
+    expect(pings(app)).toHaveLength(1);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it.each<[string, (app: AndroidApp) => void]>([
+    ['never loads', () => {}],
+    [
+      'fails to show',
+      (app: AndroidApp) =>
+        app.device.native.handle('AdMob.showInterstitial', () => {
+          setTimeout(() => {
+            void app.device.native.fire('AdMob', 'interstitialAdFailedToShow', {
+              code: 1,
+              message: 'The ad is no longer valid',
+            });
+          }, 0);
+          return new NativeError('The ad is no longer valid');
+        }),
+    ],
+  ])('let the page open at once when the ad %s', async (behaviour, script) => {
+    const app = await openAndroidApp({
+      interstitials: behaviour === 'never loads' ? 'fails' : 'loads',
+    });
+    script(app);
+    await expect.poll(() => app.device.native.callsTo('AdMob.prepareInterstitial')).toHaveLength(1);
+    await settle(app);
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    expect(adEvents(app)).toEqual([]);
+    expect(app.device.interstitialShowing).toBeNull();
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('the system back button', () => {
+  it('pops pages, goes back inside a document, and leaves the app from the dashboard', async () => {
+    const app = await openAndroidApp();
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await follow(app, 'Appendice: elenco degli indirizzi dei router');
+    await expect.poll(() => shownHeading(app)).toBe('Pagina non disponibile');
+
+    await app.device.pressBack();
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    expect(app.device.exited).toBe(false);
+
+    await app.device.pressBack();
+    await expect.poll(() => app.device.exited).toBe(true);
+  });
+
+  it('closes the drawer first, and stays in the app', async () => {
+    const app = await openAndroidApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.getByRole('navigation', { name: 'Navigation menu' });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    await app.device.pressBack();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+    await settle(app);
+    expect(app.device.exited).toBe(false);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
+  });
+
+  it('closes an open search bar first, then pops the page', async () => {
+    const app = await openAndroidApp({ build: 'keywords' });
+    await topPage(app).getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topHeading(app)).toBe('About');
+    await topPage(app).getByRole('button', { name: 'Search' }).click();
+    await topPage(app).getByRole('textbox', { name: 'Search pages' }).fill('xylofono');
+    await expect.poll(() => topPage(app).getByText('No matches found').isVisible()).toBe(true);
+
+    await app.device.pressBack();
+    await expect.poll(() => topPage(app).getByRole('search').isVisible()).toBe(false);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    expect(app.device.exited).toBe(false);
+  });
+});
+
+describe('links on Android', () => {
+  it('report an address no app can open through the native crash transport, and show nothing', async () => {
+    const app = await openAndroidApp({ canOpen: (url) => !url.startsWith('market:') });
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await follow(app, 'Scarica Wi-Fi Facile dallo store');
+    const launchReports = () =>
+      app.device
+        .crashReports()
+        .filter((r) => r.exception?.values?.some((v) => /^Could not launch/.test(v.value ?? '')));
+    await expect.poll(() => launchReports()).toHaveLength(1);
+    expect(app.device.opened).toEqual([]);
+    expect(app.device.native.callsTo('AppLauncher.openUrl')).toEqual([]);
+    expect(await shownHeading(app)).toBe('Accesso al router');
+    expect(await app.page.getByRole('alert').count()).toBe(0);
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('pause and resume on Android', () => {
+  it('sends no ping in the background, and marks the ping on return as a return', async () => {
+    const app = await openAndroidApp();
+    await expect.poll(() => pings(app)).toHaveLength(1);
+    await app.device.goToBackground();
+    await settle(app);
+    expect(pings(app)).toHaveLength(1);
+    await app.device.returnToForeground();
+    await expect.poll(() => pings(app)).toHaveLength(2);
+    expect(flag(pings(app)[1]!, 'f')).toBe('1');
+    expect(flag(pings(app)[1]!, 'l')).toBe('0');
+    await settle(app);
+    expect(pings(app)).toHaveLength(2);
+  });
+
+  it('waits for the first return when the app starts in the background', async () => {
+    const app = await openAndroidApp({ active: false });
+    await expect.poll(() => app.device.native.callsTo('App.getState')).toHaveLength(1);
+    await settle(app);
+    expect(pings(app)).toEqual([]);
+    await app.device.returnToForeground();
+    await expect.poll(() => pings(app)).toHaveLength(1);
+    expect([flag(pings(app)[0]!, 'l'), flag(pings(app)[0]!, 'f')]).toEqual(['1', '1']);
+  });
+});
+
+describe('crash reports on Android', () => {
+  it('go through the native transport with the release, the build tags and the activity', async () => {
+    const app = await openAndroidApp({ build: 'render-crash' });
+    await topPage(app).getByRole('button', { name: 'About' }).click();
+    const renderReports = () =>
+      app.device
+        .crashReports()
+        .filter((r) => JSON.stringify(r.exception).includes(RENDER_CRASH_MESSAGE));
+    await expect.poll(() => renderReports()).toHaveLength(1);
+    expect(renderReports()[0]).toMatchObject({
+      release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
+      user: { id: '18376' },
+      tags: {
+        activity: '/about',
+        builderVersion: '2.0.7',
+        appId: 'com.quelp.ip.configuration.wifi.diz1456403',
+        appVersion: '1.0.0',
+        versionCode: '1001',
+      },
+    });
+    expect(app.device.native.callsTo('SentryCapacitor.initNativeSdk')[0]?.options).toMatchObject({
+      options: { release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7' },
+    });
+    // Nothing went out through the web view: the crash host was never asked.
+    expect(app.webRequests()).toEqual([]);
+  });
+});

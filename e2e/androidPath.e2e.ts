@@ -69,6 +69,7 @@ describe('start-up on Android', () => {
     expect(app.webRequests()).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
     expect(app.device.native.errors()).toEqual([]);
+    expect(app.device.native.unscripted()).toEqual([]);
   });
 
   it('reads a ping reply in the charset its content type names, from the bytes native HTTP hands over', async () => {

@@ -41,6 +41,7 @@ export class ScriptedNative {
   readonly #removed = new Set<string>();
   readonly #started = Date.now();
   readonly #errors: Error[] = [];
+  readonly #unscripted: string[] = [];
   #page: Page | null = null;
 
   constructor(handlers: Readonly<Record<string, NativeHandler>>) {
@@ -72,6 +73,11 @@ export class ScriptedNative {
   /** Errors of the native side itself (a reply that could not be delivered). */
   errors(): Error[] {
     return [...this.#errors];
+  }
+
+  /** `Plugin.method` of every call that no handler answered (each was rejected). */
+  unscripted(): string[] {
+    return [...this.#unscripted];
   }
 
   /** Calls of one plugin, or of one `Plugin.method`. */
@@ -140,6 +146,7 @@ export class ScriptedNative {
       this.#handlers.get(`${call.pluginId}.${call.methodName}`) ??
       this.#handlers.get(`${call.pluginId}.*`);
     if (!handler) {
+      this.#unscripted.push(`${call.pluginId}.${call.methodName}`);
       void this.#reply(call, new NativeError(`${call.pluginId}.${call.methodName} is scripted nowhere`));
       return;
     }

@@ -249,18 +249,23 @@ describe('links on Android', () => {
 });
 
 describe('pause and resume on Android', () => {
-  it('sends no ping in the background, and marks the ping on return as a return', async () => {
-    const app = await openAndroidApp();
+  it('arms no timer in the background, pings on return marked as one, then every 30 minutes', async () => {
+    const app = await openAndroidApp({ beforeGoto: ({ page }) => page.clock.install() });
     await expect.poll(() => pings(app)).toHaveLength(1);
     await app.device.goToBackground();
+    await app.page.clock.runFor('31:00');
     await settle(app);
     expect(pings(app)).toHaveLength(1);
+
     await app.device.returnToForeground();
     await expect.poll(() => pings(app)).toHaveLength(2);
-    expect(flag(pings(app)[1]!, 'f')).toBe('1');
-    expect(flag(pings(app)[1]!, 'l')).toBe('0');
+    expect([flag(pings(app)[1]!, 'l'), flag(pings(app)[1]!, 'f')]).toEqual(['0', '1']);
+    await app.page.clock.runFor('29:00');
     await settle(app);
     expect(pings(app)).toHaveLength(2);
+    await app.page.clock.runFor('01:01');
+    await expect.poll(() => pings(app)).toHaveLength(3);
+    expect(flag(pings(app)[2]!, 'f')).toBe('0');
   });
 
   it('waits for the first return when the app starts in the background', async () => {

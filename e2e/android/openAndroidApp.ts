@@ -25,8 +25,8 @@ export interface AndroidAppOptions extends AndroidDeviceOptions {
   path?: string;
   /** The system bars' insets in CSS pixels, set as the bridge's system-bars plugin sets them. */
   insets?: { top: number; right: number; bottom: number; left: number };
-  /** Runs before the app is loaded, e.g. to change a handler of `device.native`. */
-  beforeGoto?: (device: AndroidDevice) => void;
+  /** Runs before the app is loaded: change a handler of `device.native`, install a clock. */
+  beforeGoto?: (target: { device: AndroidDevice; page: Page }) => Promise<void> | void;
 }
 
 export interface AndroidApp {
@@ -105,10 +105,9 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
       }
     }, options.insets);
   }
-  options.beforeGoto?.(device);
-
   const page = await context.newPage();
   device.native.attach(page);
+  await options.beforeGoto?.({ device, page });
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());

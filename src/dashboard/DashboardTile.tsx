@@ -2,7 +2,7 @@ import { useId, useMemo, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord, TextStyleConfig } from '../config';
 import { INK_RIPPLE_HOST, inkRippleHandlers, PLAIN_BUTTON } from '../ui';
 import { useNavigation, useRuntime } from '../runtime';
-import { useGuideTheme, argbToCss } from '../theme';
+import { SAFE_AREA, useGuideTheme, argbToCss } from '../theme';
 import { type FontLoader } from '../platform';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
@@ -71,8 +71,8 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
         textAlign: 'left',
         // The top and bottom safe-area insets are left to the page; the sides keep clear of
         // a notch or rounded corner in landscape.
-        paddingLeft: `max(env(safe-area-inset-left), ${inset.left}px)`,
-        paddingRight: `max(env(safe-area-inset-right), ${inset.right}px)`,
+        paddingLeft: `max(${SAFE_AREA.left}, ${inset.left}px)`,
+        paddingRight: `max(${SAFE_AREA.right}, ${inset.right}px)`,
         paddingTop: inset.top,
         paddingBottom: inset.bottom,
       }}

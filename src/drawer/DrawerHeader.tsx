@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../config';
-import { argbToCss } from '../theme';
+import { SAFE_AREA, argbToCss } from '../theme';
 
 // Room for two lines of text above the bottom spacing, as on the phone's own drawers; with large
 // text the header grows with its title.
@@ -20,10 +20,11 @@ export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
       style={{
         flex: 'none',
         boxSizing: 'border-box',
-        minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+        minHeight: `calc(${HEADER_HEIGHT}px + ${SAFE_AREA.top})`,
         marginBottom: 8,
-        padding: '16px 16px 8px',
-        paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+        // The colour and image reach under the status bar and a cut-out at the side; the
+        // text keeps clear of both.
+        padding: `calc(16px + ${SAFE_AREA.top}) 16px 8px calc(16px + ${SAFE_AREA.left})`,
         backgroundColor: argbToCss(guide.scheme.primary),
         backgroundImage: `url("${drawer.headerImage.path}")`,
         backgroundSize: 'cover',

@@ -3,7 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { flushSync } from 'react-dom';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig, useNavigation } from '../runtime';
-import { useGuideTheme, argbToCss } from '../theme';
+import { SAFE_AREA, useGuideTheme, argbToCss } from '../theme';
 import { toolkitThemeOf } from '../toolkit';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerRule } from './DrawerRule';
@@ -56,7 +56,12 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           // The browser must not claim a drag from the edge as a scroll or a history swipe.
           swipeArea: { style: { touchAction: 'none' } },
           // The panel is a dialog while open; it is named as its menu is.
-          paper: { 'aria-label': 'Navigation menu', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+          // A cut-out at the leading side widens the panel by its width, so the rows, which
+          // keep clear of it, keep their own width.
+          paper: {
+            'aria-label': 'Navigation menu',
+            sx: { width: `calc(${DRAWER_WIDTH}px + ${SAFE_AREA.left})`, maxWidth: '100%' },
+          },
         }}
       >
         <nav
@@ -64,7 +69,10 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
         >
           <DrawerHeader drawer={config.drawer} />
-          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <List
+            disablePadding
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: SAFE_AREA.left }}
+          >
             {config.drawer.entries.map((row, i) =>
               row.kind === 'entry' ? (
                 <DrawerEntryRow
@@ -79,7 +87,7 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
             )}
           </List>
           <DrawerRule rule={footRule} />
-          <List disablePadding sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <List disablePadding sx={{ flex: 'none', pl: SAFE_AREA.left, pb: SAFE_AREA.bottom }}>
             <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(closeBeforeOpening)} />
           </List>
         </nav>

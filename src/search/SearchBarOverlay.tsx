@@ -1,4 +1,4 @@
-import { useGuideTheme, argbToCss } from '../theme';
+import { SAFE_AREA, useGuideTheme, argbToCss } from '../theme';
 import {
   LazySlot,
   lazyView,
@@ -53,7 +53,7 @@ export function SearchBarOverlay({
       inert={!open}
       style={{
         position: 'absolute',
-        top: 'env(safe-area-inset-top)',
+        top: SAFE_AREA.top,
         left: 0,
         right: 0,
         height,
@@ -69,6 +69,9 @@ export function SearchBarOverlay({
       <div
         style={{
           height: '100%',
+          // The white reaches the screen's sides; the field keeps clear of a cut-out there.
+          paddingLeft: SAFE_AREA.left,
+          paddingRight: SAFE_AREA.right,
           backgroundColor: '#ffffff',
           borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
           transform: open ? 'translateX(0)' : 'translateX(100%)',

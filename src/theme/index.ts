@@ -3,4 +3,5 @@ export { createGuideThemes } from './guideThemes';
 export type { GuideTheme, TextTheme } from './guideTheme';
 export { VARIANT_OF_ROLE } from './typeScale';
 export { DocumentBaseline } from './DocumentBaseline';
+export { SAFE_AREA } from './safeArea';
 export { GuideThemeContext, useGuideTheme } from './GuideThemeContext';

@@ -8,7 +8,7 @@ import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
 import { useFocusFollowsNavigation } from './focusFollowsNavigation';
 import { onIdle } from '../../util';
-import { argbToCss } from '../../theme';
+import { SAFE_AREA, argbToCss } from '../../theme';
 
 /**
  * What stays of a page that failed to render: nothing but the way back, on the app's background,
@@ -22,7 +22,8 @@ function FailedPage({ onBack }: { onBack: () => void }) {
       style={{
         position: 'absolute',
         inset: 0,
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: SAFE_AREA.top,
+        paddingLeft: SAFE_AREA.left,
         backgroundColor: background,
       }}
     >

@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { BannerBox } from '../../ads';
 import { pageForRoute } from '../../config';
 import { usePage, useRuntime } from '../../runtime';
-
-const inset = (side: 'left' | 'right' | 'bottom') =>
-  `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+import { SAFE_AREA } from '../../theme';
 
 /**
  * The bottom banner area of a page: a hairline, 16 of space, and the banner box centred above the
@@ -28,9 +26,9 @@ export function BannerSlot() {
       <div
         style={{
           marginTop: 16,
-          paddingLeft: inset('left'),
-          paddingRight: inset('right'),
-          paddingBottom: inset('bottom'),
+          paddingLeft: SAFE_AREA.left,
+          paddingRight: SAFE_AREA.right,
+          paddingBottom: SAFE_AREA.bottom,
           display: 'flex',
           justifyContent: 'center',
         }}

@@ -33,16 +33,8 @@ export function androidVersionFile(config: Pick<AppConfig, 'versionCode' | 'appV
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // The configuration module is written for the bundler (extensionless imports), so it is
-  // loaded through Vite's module runner rather than by Node directly.
-  const { runnerImport } = await import('vite');
-  const { developmentDefaults } = await import('../src/config/buildSettings.ts');
-  const { module } = await runnerImport<typeof import('../src/config/thisBuild.ts')>(
-    '/src/config/thisBuild.ts',
-    { configFile: false, logLevel: 'error', root: fileURLToPath(new URL('..', import.meta.url)) },
-  );
-  // The version does not depend on the build settings; any complete set will do.
-  const config = module.createAppConfig(developmentDefaults, () => {});
+  const { loadThisBuildConfig } = await import('./thisBuildConfig.ts');
+  const config = await loadThisBuildConfig();
   writeFileSync(ANDROID_VERSION_FILE, androidVersionFile(config));
   console.log(
     `android/app/version.json: versionCode ${config.versionCode}, versionName ${config.appVersion}`,

@@ -1,5 +1,15 @@
 package com.quelp.ip.configuration.wifi.diz1456403;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge is created in super.onCreate;
+        // the npm plugins are found by `cap sync`.
+        registerPlugin(AnalyticsBridgePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,4 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
+
+type Box = { x: number; y: number; width: number; height: number };
 import { describe, expect, it } from 'vitest';
 import { RELEASE_BUILD_ENV, TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
@@ -72,6 +74,17 @@ describe('start-up on Android', () => {
     expect(app.device.native.unscripted()).toEqual([]);
   });
 
+  it('sends the analytics user id once, and no crash report, on a healthy launch', async () => {
+    const app = await openAndroidApp();
+    await expect.poll(() => app.device.native.callsTo('flurry.userId')).toHaveLength(1);
+    expect(app.device.native.callsTo('flurry.userId')[0]?.options).toEqual({ userId: '123' });
+    await expect
+      .poll(() => app.device.native.callsTo('SentryCapacitor.initNativeSdk'))
+      .toHaveLength(1);
+    await settle(app, 1_000);
+    expect(app.device.crashReports()).toEqual([]);
+  });
+
   it('reads a ping reply in the charset its content type names, from the bytes native HTTP hands over', async () => {
     const app = await openAndroidApp({
       server: () => ({
@@ -125,6 +138,42 @@ describe('the native banner', () => {
     expect(app.device.native.callsTo('AdMob.showBanner')).toHaveLength(2);
     expect(app.device.banner).toMatchObject({ adId: BANNER_UNIT, visible: true });
     expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('edge to edge under the system bars', () => {
+  const BARS = { top: 32, right: 0, bottom: 48, left: 0 };
+  const within = (inner: Box, outer: Box) =>
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height;
+
+  it('keeps the top bar, the drawer and the banner clear of the bars Capacitor reports', async () => {
+    const app = await openAndroidApp({ insets: BARS });
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+    const bar = topPage(app).locator('header');
+    for (const control of [
+      bar.getByRole('button', { name: 'Open navigation menu' }),
+      bar.getByRole('heading'),
+    ]) {
+      expect((await control.boundingBox())!.y).toBeGreaterThanOrEqual(BARS.top);
+    }
+    // The native banner sits above the navigation bar, inside the box the page keeps free.
+    const banner = app.device.bannerBox(VIEWPORT, BARS.bottom)!;
+    const slot = (await topPage(app).getByTestId('banner-slot').boundingBox())!;
+    expect(within(banner, slot)).toBe(true);
+    const tiles = (await topPage(app).getByTestId('dashboard-scroller').boundingBox())!;
+    expect(tiles.y + tiles.height).toBeLessThanOrEqual(slot.y);
+
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = app.page.getByRole('navigation', { name: 'Navigation menu' });
+    await expect.poll(() => drawer.isVisible()).toBe(true);
+    const rows = drawer.getByRole('button');
+    const first = (await rows.first().boundingBox())!;
+    const last = (await rows.last().boundingBox())!;
+    expect(first.y).toBeGreaterThanOrEqual(BARS.top);
+    expect(last.y + last.height).toBeLessThanOrEqual(VIEWPORT.height - BARS.bottom);
   });
 });
 
@@ -230,6 +279,28 @@ describe('the system back button', () => {
 });
 
 describe('links on Android', () => {
+  it('go out through the app launcher, the scheme lowered for Android and the rest as written', async () => {
+    const app = await openAndroidApp();
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await follow(app, 'Scrivi una email al servizio clienti');
+    await expect.poll(() => app.device.opened).toEqual(['mailto:assistenza@example.com']);
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+
+    await openPage(app, 'Configurazione 2');
+    await expect.poll(() => shownHeading(app)).toBe('Nome della rete e password');
+    await follow(app, 'Scheda tecnica del router');
+    await expect
+      .poll(() => app.device.opened)
+      .toEqual(['mailto:assistenza@example.com', 'https://WWW.EXAMPLE.COM/ROUTER']);
+    expect(app.device.native.callsTo('AppLauncher.canOpenUrl').map((c) => c.options.url)).toEqual(
+      app.device.opened,
+    );
+    expect(await shownHeading(app)).toBe('Nome della rete e password');
+    expect(app.webRequests()).toEqual([]);
+  });
+
   it('report an address no app can open through the native crash transport, and show nothing', async () => {
     const app = await openAndroidApp({ canOpen: (url) => !url.startsWith('market:') });
     await openPage(app, 'Configurazione 1');

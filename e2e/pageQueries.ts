@@ -9,7 +9,9 @@ export const stackRoutes = (app: Pick<App, 'page'>) =>
     .evaluateAll((hosts) => hosts.map((h) => h.getAttribute('data-route')));
 
 /** The visible (top) page. */
-export const topPage = (app: Pick<App, 'page'>) => app.page.locator('[data-route]:not([aria-hidden="true"])');
+export const topPage = (app: Pick<App, 'page'>) =>
+  app.page.locator('[data-route]:not([aria-hidden="true"])');
 
 /** The title in the visible page's top bar. */
-export const topHeading = (app: Pick<App, 'page'>) => topPage(app).locator('header h1').textContent();
+export const topHeading = (app: Pick<App, 'page'>) =>
+  topPage(app).locator('header h1').textContent();

@@ -128,6 +128,19 @@ export class AndroidDevice {
     });
   }
 
+  /**
+   * Where the native banner is drawn over a web view of `viewport`, in CSS pixels: centred at
+   * the bottom, lifted by its margin and, as the plugin does, by the bottom system inset.
+   */
+  bannerBox(viewport: { width: number; height: number }, bottomInset = 0) {
+    if (!this.banner?.visible) return null;
+    return {
+      x: (viewport.width - BANNER_SIZE.width) / 2,
+      y: viewport.height - bottomInset - this.banner.margin - BANNER_SIZE.height,
+      ...BANNER_SIZE,
+    };
+  }
+
   /** Every Sentry event handed to the native transport. */
   crashReports(): CrashEvent[] {
     return this.envelopes

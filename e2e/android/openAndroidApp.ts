@@ -97,12 +97,14 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     }`,
   });
   if (options.insets) {
+    // The plugin sets them on the root element once the page has loaded.
     await context.addInitScript((insets) => {
       if (window !== window.top) return;
-      const root = document.documentElement;
-      for (const [side, px] of Object.entries(insets)) {
-        root.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
-      }
+      document.addEventListener('DOMContentLoaded', () => {
+        for (const [side, px] of Object.entries(insets)) {
+          document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+        }
+      });
     }, options.insets);
   }
   const page = await context.newPage();

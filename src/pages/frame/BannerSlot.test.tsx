@@ -10,9 +10,12 @@ import { pageByRoute } from '../../test/config';
 import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
-/** Only the banner part of the start-up set-up. */
+/** Only the banner part of the start-up set-up, with the consent that banners wait for. */
 const bannerSetUp: LaunchSteps = {
-  advertisingSetup: async (runtime) => registerBannerProvider(runtime),
+  advertisingSetup: async (runtime) => {
+    void runtime.consent.gather();
+    registerBannerProvider(runtime);
+  },
   beforeRootView: () => {},
   afterRootView: () => {},
 };

@@ -53,6 +53,12 @@ describe('a consent form required at launch', () => {
     // The interstitial loaded after the answer covers the next page opening.
     await tile(app, 'Configurazione 1').click();
     await expect.poll(() => advertisement(app).isVisible()).toBe(true);
+    // The first screen, drawn before consent was known, was taken over as it was: the one
+    // report is the browser's missing analytics bridge.
+    await app.waitForCrashReports(1);
+    expect(app.crashReports().map((r) => r.exception?.values?.[0]?.value)).toEqual([
+      expect.stringContaining('not implemented'),
+    ]);
     expect(app.pageErrors()).toEqual([]);
   });
 
@@ -125,6 +131,12 @@ describe('a consent platform that fails', () => {
       // Nothing more is reported, nor asked, as the launch goes on.
       await app.page.waitForTimeout(500);
       expect(consentFailures(app)).toHaveLength(1);
+      // Decided before the first screen was taken over, and still taken over as it was drawn:
+      // the one other report is the browser's missing analytics bridge.
+      const others = app.crashReports().filter((report) => !consentFailures(app).includes(report));
+      expect(others.map((report) => report.exception?.values?.[0]?.value)).toEqual([
+        expect.stringContaining('not implemented'),
+      ]);
       expect(await app.page.evaluate(() => window.__testAds?.consentLog())).toEqual([
         'requestConsentInfo',
         'failed requestConsentInfo',

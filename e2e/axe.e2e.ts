@@ -108,6 +108,26 @@ describe('axe finds no serious or critical violation', () => {
         await app.page.waitForTimeout(300);
       },
     },
+    {
+      screen: 'the consent form',
+      options: { testAds: { consent: { required: true } } },
+      reach: async (app) => {
+        await ready(app);
+        const form = app.page.getByRole('dialog', { name: 'Test consent form' });
+        await expect.poll(() => form.isVisible()).toBe(true);
+      },
+    },
+    {
+      screen: 'the About page with its privacy settings',
+      options: { testAds: { consent: { privacyOptionsRequired: true } } },
+      reach: async (app) => {
+        await ready(app);
+        await app.page.getByRole('button', { name: 'About' }).click();
+        await expect
+          .poll(() => topPage(app).getByRole('button', { name: 'PRIVACY SETTINGS' }).isVisible())
+          .toBe(true);
+      },
+    },
   ])('on $screen', async ({ options, reach }) => {
     const app = await openApp(options);
     await reach(app);

@@ -9,13 +9,20 @@ function covered(box: HTMLElement): boolean {
 /**
  * The reserved 320 × 50 box of one banner. The banner is placed into it on mount and taken out on
  * unmount; a native banner drawn over the web view is shown only while the box is not covered.
+ * Without a banner (none requested yet) the box stays blank.
  */
-export function BannerBox({ service, banner }: { service: MobileAdService; banner: BannerAd }) {
+export function BannerBox({
+  service,
+  banner,
+}: {
+  service: MobileAdService;
+  banner: BannerAd | null;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const BannerContent = service.views?.BannerContent;
   useEffect(() => {
     const box = boxRef.current;
-    if (!box) return;
+    if (!box || !banner) return;
     const view = service.placeBanner(banner, box);
     const update = () => view.setVisible(!covered(box));
     update();
@@ -36,14 +43,14 @@ export function BannerBox({ service, banner }: { service: MobileAdService; banne
       data-testid="banner-box"
       style={{ width: STANDARD_BANNER.width, height: STANDARD_BANNER.height, flex: 'none' }}
     >
-      {BannerContent && <BannerContent banner={banner} />}
+      {BannerContent && banner && <BannerContent banner={banner} />}
     </div>
   );
 }
 
 /**
- * What the ad service draws above the whole app (the browser's test interstitials; nothing for
- * AdMob, whose ads are native). Mount once, at the root.
+ * What the ad service draws above the whole app (the browser's test interstitials and consent
+ * forms; nothing for AdMob, whose ads and forms are native). Mount once, at the root.
  */
 export function AdServiceHost({ service }: { service: MobileAdService }) {
   const Overlay = service.views?.Overlay;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bannerAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
 import { pageByRoute } from '../test/config';
+import { consentGiven } from '../test/fakes';
 import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { AdPersonalization } from './adPersonalization';
 import { noAdService, type BannerLoadOptions } from '../platform/adService';
@@ -15,6 +16,7 @@ function setUp(unitIds: string[], pick = (bound: number) => bound - 1) {
   const provider = new BannerAdProvider({
     service: { ...noAdService, loadBanner },
     random: { nextInt },
+    consent: consentGiven,
   });
   const units = bannerAdUnits(unitIds, () => {});
   for (const unit of units) provider.addUnit(unit);

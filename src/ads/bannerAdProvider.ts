@@ -1,6 +1,7 @@
 import type { BannerAdUnit, PageConfig } from '../config';
 import { diagnosticPrint } from '../util';
 import type { RandomSource, BannerAd, MobileAdService } from '../platform';
+import type { AdRequestGate } from './adConsent';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
 import { STANDARD_BANNER } from '../platform';
@@ -11,6 +12,8 @@ export const ADMOB_BANNER_SOURCE = 'adMobBanner';
 export interface BannerAdProviderDeps {
   readonly service: MobileAdService;
   readonly random: RandomSource;
+  /** No banner is requested before consent allows it. */
+  readonly consent: AdRequestGate;
 }
 
 /** Owns the banner units and picks the banner of each banner slot. */
@@ -34,14 +37,19 @@ export class BannerAdProvider implements AdProvider {
 
   onNavigate(): void {}
 
+  /** Whether a slot of `page` shows a banner, once ads may be requested. */
+  hasBannerFor(page: PageConfig): boolean {
+    return this.eligibleUnits(page).length > 0;
+  }
+
   /**
    * A new banner for one showing of a page's slot, already loading, or null when no unit
-   * applies to the page (none at all until the set-up has added this build's units). Each
-   * eligible unit is equally likely.
+   * applies to the page (none at all until the set-up has added this build's units) or consent
+   * does not allow ads (yet). Each eligible unit is equally likely.
    */
   requestBanner(page: PageConfig): BannerAd | null {
-    if (this.units.length === 0 || !page.showBanner) return null;
-    const eligible = page.bannerSources.includes(ADMOB_BANNER_SOURCE) ? this.units : [];
+    if (this.deps.consent.decision !== 'allowed') return null;
+    const eligible = this.eligibleUnits(page);
     if (eligible.length === 0) return null;
     const unit = eligible[this.deps.random.nextInt(eligible.length)];
     if (!unit) return null;
@@ -52,5 +60,10 @@ export class BannerAdProvider implements AdProvider {
       request: { nonPersonalizedAds: !unit.personalizedAds },
       onImpression: () => {},
     });
+  }
+
+  private eligibleUnits(page: PageConfig): readonly BannerAdUnit[] {
+    if (this.units.length === 0 || !page.showBanner) return [];
+    return page.bannerSources.includes(ADMOB_BANNER_SOURCE) ? this.units : [];
   }
 }

@@ -1,4 +1,5 @@
 export { AdServiceHost, BannerBox } from './AdViews';
+export { AdConsent, type AdConsentState, type ConsentDecision } from './adConsent';
 export { AdManager } from './adManager';
 export { AdPersonalization } from './adPersonalization';
 export type { AdProvider } from './adProvider';

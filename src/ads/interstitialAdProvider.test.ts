@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { interstitialAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
 import { pageByRoute } from '../test/config';
+import { consentGiven } from '../test/fakes';
 import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';
@@ -95,6 +96,7 @@ function setUp({
     service: fake.service,
     clock: { now: () => now },
     telemetry: () => telemetry,
+    consent: consentGiven,
   });
   const units = interstitialAdUnits(unitIds, () => {});
   for (const unit of units) provider.addUnit(unit);

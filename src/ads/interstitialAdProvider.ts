@@ -1,5 +1,6 @@
 import type { InterstitialAdUnit, PageConfig } from '../config';
 import type { Clock, InterstitialAd, MobileAdService } from '../platform';
+import type { AdRequestGate } from './adConsent';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
 
@@ -25,6 +26,8 @@ export interface InterstitialAdProviderDeps {
    * handed the provider itself (a ping reply sets its pacing).
    */
   readonly telemetry: () => AdTelemetry;
+  /** No interstitial is requested before consent allows it. */
+  readonly consent: AdRequestGate;
 }
 
 /**
@@ -110,6 +113,14 @@ export class InterstitialAdProvider implements AdProvider {
   private load(unit: InterstitialAdUnit): void {
     unit.loading = true;
     unit.loaded = false;
+    // Until consent is decided the unit counts as loading, so navigations go ahead without it.
+    this.deps.consent.whenDecided((allowed) => {
+      if (allowed) this.request(unit);
+      else unit.loading = false;
+    });
+  }
+
+  private request(unit: InterstitialAdUnit): void {
     const { service } = this.deps;
     service.loadInterstitial(
       unit.adUnitId,

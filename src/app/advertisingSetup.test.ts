@@ -19,6 +19,7 @@ function countingAds() {
   return {
     ...noAdService,
     initialize: vi.fn(noAdService.initialize),
+    requestConsentInfo: vi.fn(noAdService.requestConsentInfo),
     loadInterstitial: vi.fn(noAdService.loadInterstitial),
   } satisfies MobileAdService;
 }
@@ -48,7 +49,7 @@ describe('advertising and telemetry set-up', () => {
     expect(registry(runtime)).toEqual(expected);
   });
 
-  it('pings at start even when the device gate stops the ads, and loads no ad then', async () => {
+  it('pings at start even when the device gate stops the ads, and asks nothing of ads then', async () => {
     const ads = countingAds();
     const { services } = await renderApp({
       services: { ads, device: { platform: 'android', androidSdkLevel: async () => 19 } },
@@ -56,12 +57,18 @@ describe('advertising and telemetry set-up', () => {
     await waitFor(() => expect(services.http.get).toHaveBeenCalledTimes(1));
     expect(String(services.http.get.mock.calls[0]?.[0])).toContain('/v3/ping/');
     expect(ads.loadInterstitial).not.toHaveBeenCalled();
+    // A device that never shows an ad is never asked for consent to them.
+    expect(ads.requestConsentInfo).not.toHaveBeenCalled();
   });
 
-  it('starts loading the first interstitial at once', async () => {
+  it('asks for consent once, then starts loading the first interstitial', async () => {
     const ads = countingAds();
     await renderApp({ services: { ads } });
+    expect(ads.requestConsentInfo).toHaveBeenCalledTimes(1);
     expect(ads.loadInterstitial).toHaveBeenCalledTimes(1);
+    expect(ads.requestConsentInfo.mock.invocationCallOrder[0]).toBeLessThan(
+      ads.loadInterstitial.mock.invocationCallOrder[0]!,
+    );
   });
 
   it.each([

@@ -2,7 +2,10 @@ import type { Runtime } from '../runtime';
 
 const MIN_ANDROID_SDK_FOR_ADS = 20;
 
-/** Telemetry first; then, unless Android is older than SDK 20, the ad providers with units. */
+/**
+ * Telemetry first; then, unless Android is older than SDK 20, the gathering of ad consent and
+ * the ad providers with units, whose ad requests wait for that consent.
+ */
 export async function advertisingSetup(runtime: Runtime): Promise<void> {
   const { config, services, adManager, interstitials, personalization } = runtime;
   runtime.telemetry.start();
@@ -12,6 +15,8 @@ export async function advertisingSetup(runtime: Runtime): Promise<void> {
   ) {
     return;
   }
+  // Not awaited: a consent form may stay open for as long as the user likes, and only ads wait.
+  void runtime.consent.gather();
   if (config.interstitialAdUnits.length > 0) {
     for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
     adManager.register(interstitials);

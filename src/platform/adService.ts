@@ -74,13 +74,43 @@ export interface FullScreenCallbacks {
 export interface AdServiceViews {
   /** Drawn inside a banner's reserved box. */
   readonly BannerContent?: ComponentType<{ banner: BannerAd }>;
-  /** Drawn once, above the whole app: full-screen ads that the page itself shows. */
+  /** Drawn once, above the whole app: full-screen ads and consent forms the page itself shows. */
   readonly Overlay?: ComponentType;
 }
 
+/**
+ * Where the user stands with the consent that ads need in the regions that regulate it (the EEA
+ * and the UK), as the ad service's consent platform reports it.
+ */
+export type ConsentStatus = 'notRequired' | 'obtained' | 'required' | 'unknown';
+
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** A consent form can be shown (only the answer to a request for information says so). */
+  readonly formAvailable: boolean;
+  /** Ads may be requested on the consent gathered so far. */
+  readonly canRequestAds: boolean;
+  /** The user must be offered a way to change their choices (the privacy options form). */
+  readonly privacyOptionsRequired: boolean;
+}
+
 export interface MobileAdService {
-  /** The views that draw this service's ads in the page, if it has any. */
+  /** The views that draw this service's ads (and its forms) in the page, if it has any. */
   readonly views?: AdServiceViews | undefined;
+  /** Asks the consent platform where the user stands; rejects when it cannot say. */
+  requestConsentInfo(): Promise<ConsentInfo>;
+  /**
+   * Shows the consent form when one is required and resolves with the state once the user has
+   * answered it (at once when none is required); rejects when the form cannot be shown.
+   */
+  showConsentForm(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves when the user has closed it. */
+  showPrivacyOptionsForm(): Promise<void>;
+  /**
+   * Whether ads may be requested on consent given before, for when asking the consent platform
+   * failed. Never rejects.
+   */
+  canRequestAds(): Promise<boolean>;
   /** One-time start of the ad SDK; callers do not wait for it. Repeated calls do nothing more. */
   initialize(): Promise<void>;
   /** Requests a banner; its loading starts at once and a view may place it straight away. */
@@ -105,8 +135,22 @@ export interface MobileAdService {
 
 const inertView: BannerView = { setVisible: () => {}, remove: () => {} };
 
-/** A service that serves nothing: loads never complete, so no ad is ever shown. */
+const noConsentNeeded: ConsentInfo = {
+  status: 'notRequired',
+  formAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};
+
+/**
+ * A service that serves nothing: loads never complete, so no ad is ever shown. It needs no
+ * consent.
+ */
 export const noAdService = {
+  requestConsentInfo: () => Promise.resolve(noConsentNeeded),
+  showConsentForm: () => Promise.resolve(noConsentNeeded),
+  showPrivacyOptionsForm: () => Promise.resolve(),
+  canRequestAds: () => Promise.resolve(true),
   initialize: () => Promise.resolve(),
   loadBanner: ({ adUnitId }) => ({ adUnitId }),
   placeBanner: () => inertView,

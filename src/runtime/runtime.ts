@@ -1,4 +1,10 @@
-import { AdManager, AdPersonalization, BannerAdProvider, InterstitialAdProvider } from '../ads';
+import {
+  AdConsent,
+  AdManager,
+  AdPersonalization,
+  BannerAdProvider,
+  InterstitialAdProvider,
+} from '../ads';
 import { AnalyticsProvider, TelemetryClient } from '../telemetry';
 import type { PlatformServices } from '../platform';
 import type { AppConfig, PageConfig } from '../config';
@@ -25,6 +31,8 @@ export interface Runtime {
   readonly interstitials: InterstitialAdProvider;
   /** Empty until the set-up adds this build's units; a page's banner slot asks it for banners. */
   readonly banners: BannerAdProvider;
+  /** Gathered by the set-up before the first ad request; ads wait for it, nothing else does. */
+  readonly consent: AdConsent;
   /** Asked once the first ad unit is attached. */
   readonly personalization: AdPersonalization;
   /** Registered last, when the set-up is over. */
@@ -53,10 +61,19 @@ export function createRuntime(
   const routes = new Set(config.pages.map((entry) => entry.page.route));
   const stack = new PageStack(routes, config.homeRoute);
   const adManager = new AdManager(services.permissions);
+  const crashReports = new CrashReports(services.crashReporter);
+  const reportError = (error: unknown, context?: string) => {
+    crashReports.capture(error, context).catch((failure: unknown) => {
+      console.error('Crash report failed', failure);
+    });
+  };
+
+  const consent = new AdConsent({ service: services.ads, report: reportError });
   const interstitials: InterstitialAdProvider = new InterstitialAdProvider({
     service: services.ads,
     clock: services.clock,
     telemetry: (): TelemetryClient => telemetry,
+    consent,
   });
   // Set before the first ping goes out, so a fast reply's "interstitialDelay" is the one kept.
   interstitials.pacingInterval = config.interstitialIntervalMs;
@@ -88,13 +105,6 @@ export function createRuntime(
     services.back.syncDepth(stack.depth);
   });
 
-  const crashReports = new CrashReports(services.crashReporter);
-  const reportError = (error: unknown, context?: string) => {
-    crashReports.capture(error, context).catch((failure: unknown) => {
-      console.error('Crash report failed', failure);
-    });
-  };
-
   const overlays = new OverlayStack();
   services.back.syncDepth(stack.depth);
   const backPath = createBackPath(
@@ -113,7 +123,8 @@ export function createRuntime(
     adManager,
     telemetry,
     interstitials,
-    banners: new BannerAdProvider({ service: services.ads, random: services.random }),
+    banners: new BannerAdProvider({ service: services.ads, random: services.random, consent }),
+    consent,
     personalization: new AdPersonalization(),
     analytics: new AnalyticsProvider(services.preferences),
     stack,

@@ -1,9 +1,16 @@
 import { vi } from 'vitest';
+import type { AdRequestGate } from '../ads/adConsent';
 import { noAdService } from '../platform/adService';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { PlatformServices } from '../platform';
 import { createFontLoader } from '../platform/fonts';
 import type { BackChannel, PreferenceStore } from '../platform/services';
+
+/** Consent that lets ads be requested from the start. */
+export const consentGiven: AdRequestGate = {
+  decision: 'allowed',
+  whenDecided: (then) => then(true),
+};
 
 /** A preference store over a map of stored texts, as the real store keeps them. */
 export function memoryPreferences(stored: Record<string, string> = {}) {

@@ -43,6 +43,9 @@ const plugin = vi.hoisted(() => {
       removeBanner: vi.fn(record('remove')),
       prepareInterstitial: vi.fn((options: { adId: string }) => state.prepare(options.adId)),
       showInterstitial: vi.fn(() => state.show()),
+      requestConsentInfo: vi.fn(),
+      showConsentForm: vi.fn(),
+      showPrivacyOptionsForm: vi.fn(async () => {}),
       addListener: vi.fn(async (event: string, listener: (data?: unknown) => void) => {
         state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
         return { remove: async () => {} };
@@ -225,5 +228,91 @@ describe('AdMobService interstitials', () => {
     service.showInterstitial(loaded);
     await settle();
     expect(events).toEqual(['failedToShow unit-i not prepared']);
+  });
+});
+
+describe('AdMobService consent', () => {
+  const answer = (status: string, more: Record<string, unknown> = {}) => ({
+    status,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    ...more,
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a required form',
+      answer('REQUIRED', {
+        isConsentFormAvailable: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      }),
+      {
+        status: 'required',
+        formAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+      },
+    ],
+    [
+      'consent obtained before',
+      answer('OBTAINED', { isConsentFormAvailable: true, canRequestAds: true }),
+      {
+        status: 'obtained',
+        formAvailable: true,
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      },
+    ],
+    [
+      'no consent needed, with no form',
+      answer('NOT_REQUIRED', { isConsentFormAvailable: false, canRequestAds: true }),
+      {
+        status: 'notRequired',
+        formAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      },
+    ],
+    [
+      'a status it cannot tell',
+      answer('UNKNOWN', { privacyOptionsRequirementStatus: 'UNKNOWN' }),
+      {
+        status: 'unknown',
+        formAvailable: false,
+        canRequestAds: false,
+        privacyOptionsRequired: false,
+      },
+    ],
+  ])('reads %s from the consent information', async (_, native, expected) => {
+    plugin.AdMob.requestConsentInfo.mockResolvedValue(native);
+    const service = new AdMobService();
+    expect(await service.requestConsentInfo()).toEqual(expected);
+    // Consent needs no initialised SDK: the call goes straight to the plugin.
+    expect(plugin.AdMob.initialize).not.toHaveBeenCalled();
+  });
+
+  it("shows the plugin's forms and hands on their failures", async () => {
+    const service = new AdMobService();
+    plugin.AdMob.showConsentForm.mockResolvedValue(answer('OBTAINED', { canRequestAds: true }));
+    expect(await service.showConsentForm()).toMatchObject({
+      status: 'obtained',
+      canRequestAds: true,
+    });
+    await service.showPrivacyOptionsForm();
+    expect(plugin.AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    plugin.AdMob.showConsentForm.mockRejectedValue(new Error('Error when show consent form'));
+    await expect(service.showConsentForm()).rejects.toThrow('Error when show consent form');
+  });
+
+  it("falls back on the last answer of the launch for the platform's reading, and on nothing", async () => {
+    const service = new AdMobService();
+    expect(await service.canRequestAds()).toBe(false);
+    plugin.AdMob.requestConsentInfo.mockResolvedValue(
+      answer('REQUIRED', { isConsentFormAvailable: true, canRequestAds: true }),
+    );
+    await service.requestConsentInfo();
+    plugin.AdMob.showConsentForm.mockRejectedValue(new Error('form'));
+    await service.showConsentForm().catch(() => {});
+    expect(await service.canRequestAds()).toBe(true);
   });
 });

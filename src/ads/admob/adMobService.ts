@@ -1,9 +1,11 @@
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import type {
   AdError,
@@ -11,6 +13,8 @@ import type {
   BannerAd,
   BannerLoadOptions,
   BannerView,
+  ConsentInfo,
+  ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -25,7 +29,9 @@ import type {
  *   second `showBanner` only reloads it, so the banner on screen is removed before another unit
  *   is shown, and it is hidden while its box is covered;
  * - full-screen events carry no ad id, so the interstitial on screen is tracked here;
- * - its "impression" event is a paid-revenue event: "showed" is the impression.
+ * - its "impression" event is a paid-revenue event: "showed" is the impression;
+ * - consent goes through Google's User Messaging Platform, whose own reading of earlier consent
+ *   (`canRequestAds`) the plugin gives only with the answers to its consent calls.
  */
 
 class AdMobBanner implements BannerAd {
@@ -51,6 +57,24 @@ interface Display {
   impressed: boolean;
 }
 
+const CONSENT_STATUS: Record<AdmobConsentStatus, ConsentStatus> = {
+  [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+function consentInfo(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: CONSENT_STATUS[info.status] ?? 'unknown',
+    // The form's answer does not say; only a request for information does.
+    formAvailable: info.isConsentFormAvailable === true,
+    canRequestAds: info.canRequestAds === true,
+    // The plugin does not export this enum's values; the native side sends its name.
+    privacyOptionsRequired: (info.privacyOptionsRequirementStatus as string) === 'REQUIRED',
+  };
+}
+
 function adError(error: unknown): AdError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   return {
@@ -73,6 +97,28 @@ export class AdMobService implements MobileAdService {
   private visibleCount = 0;
   private readonly interstitials = new Set<AdMobInterstitial>();
   private display: Display | null = null;
+  /** The consent platform's last answer in this launch. */
+  private consent: ConsentInfo | null = null;
+
+  async requestConsentInfo(): Promise<ConsentInfo> {
+    return this.keepConsent(await AdMob.requestConsentInfo());
+  }
+
+  async showConsentForm(): Promise<ConsentInfo> {
+    return this.keepConsent(await AdMob.showConsentForm());
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return AdMob.showPrivacyOptionsForm();
+  }
+
+  /**
+   * The plugin cannot read the platform's stored consent on its own: what the last answer of this
+   * launch said, and nothing without one.
+   */
+  canRequestAds(): Promise<boolean> {
+    return Promise.resolve(this.consent?.canRequestAds ?? false);
+  }
 
   initialize(): Promise<void> {
     this.initialization ??= AdMob.initialize();
@@ -146,6 +192,11 @@ export class AdMobService implements MobileAdService {
       ad.visible = false;
       this.syncBanner();
     }
+  }
+
+  private keepConsent(answer: AdmobConsentInfo): ConsentInfo {
+    this.consent = consentInfo(answer);
+    return this.consent;
   }
 
   /** Initialised, with the plugin's event listeners in place before any ad exists natively. */

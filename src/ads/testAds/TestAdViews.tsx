@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { STANDARD_BANNER, type AdServiceViews, type BannerAd } from '../../platform';
 import type { TestAdService } from './testAdService';
 import {
@@ -62,10 +62,45 @@ export function TestInterstitialHost({ service }: { service: TestAdService }) {
   );
 }
 
-/** What the test ads draw: the banner inside its box, and the interstitial above the app. */
+const TestConsentFormView = lazyView(
+  retryingLoad(() => import('./TestConsentForm')),
+  (module) => module.TestConsentForm,
+);
+
+/**
+ * The test consent platform's form, while one is open. It is not on the first screen (a form
+ * opened before the app was drawn appears just after). A form whose view fails to load fails its
+ * call, as the platform's would; the next form loads it again.
+ */
+export function TestConsentHost({ service }: { service: TestAdService }) {
+  const form = useSyncExternalStore(
+    service.subscribe,
+    () => service.consentFormShown(),
+    () => null,
+  );
+  if (!form) return null;
+  return (
+    <LazySlot
+      retryKey={form}
+      onFailed={() => service.failConsentForm(new Error('The test consent form did not load'))}
+    >
+      <TestConsentFormView service={service} kind={form.kind} />
+    </LazySlot>
+  );
+}
+
+/**
+ * What the test ads draw: the banner inside its box, and the interstitial and the consent forms
+ * above the app.
+ */
 export function testAdViews(service: TestAdService): AdServiceViews {
   return {
     BannerContent: ({ banner }) => <TestBannerBox service={service} banner={banner} />,
-    Overlay: () => <TestInterstitialHost service={service} />,
+    Overlay: () => (
+      <>
+        <TestInterstitialHost service={service} />
+        <TestConsentHost service={service} />
+      </>
+    ),
   };
 }

@@ -20,6 +20,31 @@ export interface TestBannerState {
   readonly visible: boolean;
 }
 
+/** A call to the test consent platform. */
+export type TestConsentCall = 'requestConsentInfo' | 'showConsentForm' | 'showPrivacyOptionsForm';
+
+/** The forms of the test consent platform. */
+export type TestConsentForm = 'consent' | 'privacyOptions';
+
+/** The two answers of a consent form. */
+export type TestConsentAnswer = 'consent' | 'doNotConsent';
+
+/** How the test consent platform answers; each field left out keeps its current value. */
+export interface TestConsentSettings {
+  /** A consent form is required (and available) until the user answers one. Off at start. */
+  readonly required?: boolean;
+  /** The call that fails, or null for none. None at start. */
+  readonly fails?: TestConsentCall | null;
+  /** The user must be offered the privacy options form. Off at start. */
+  readonly privacyOptionsRequired?: boolean;
+  /**
+   * Whether consent given in an earlier launch lets ads be requested: what the platform says
+   * while a required form is unanswered, and when a consent call fails. Off at start. Once the
+   * user has answered a form ads may be requested, whichever the answer, as on the platform.
+   */
+  readonly canRequestAds?: boolean;
+}
+
 /** The steering of the test ads: plain data in and out, so a browser journey can use it too. */
 export interface TestAdControl {
   setBannerLoads(outcome: LoadOutcome): void;
@@ -37,4 +62,14 @@ export interface TestAdControl {
   interstitialOnScreen(): string | null;
   /** What happened to interstitials, oldest first: "show <unit>", "impression <unit>", ... */
   log(): string[];
+  setConsent(settings: TestConsentSettings): void;
+  /** Answers the form on screen, as its buttons do; false when there is none. */
+  answerConsentForm(answer: TestConsentAnswer): boolean;
+  /** The consent platform's form on screen, or null. */
+  consentFormOnScreen(): TestConsentForm | null;
+  /**
+   * The calls to the consent platform and their ends, oldest first: "requestConsentInfo",
+   * "showConsentForm", "failed showConsentForm", "answered consent doNotConsent", ...
+   */
+  consentLog(): string[];
 }

@@ -1,12 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { BannerBox } from '../AdViews';
 import { type TestAdService } from './testAdService';
-import { type LoadOutcome } from './testAdControl';
+import type { LoadOutcome, TestConsentAnswer, TestConsentCall } from './testAdControl';
 import { createTestAdService } from './createTestAdService';
-import { TestInterstitialHost } from './TestAdViews';
+import { TestConsentHost, TestInterstitialHost } from './TestAdViews';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -162,6 +162,100 @@ describe('test interstitials', () => {
   });
 });
 
+describe('test consent', () => {
+  it('needs no consent unless the test says so, and then shows no form', async () => {
+    const service = createTestAdService();
+    render(<TestConsentHost service={service} />);
+    expect(await service.requestConsentInfo()).toEqual({
+      status: 'notRequired',
+      formAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    expect(await service.showConsentForm()).toMatchObject({ status: 'notRequired' });
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, TestConsentAnswer]>([
+    ['Consent', 'consent'],
+    ['Do not consent', 'doNotConsent'],
+  ])(
+    'draws a required form beside the app, which "%s" answers so that ads may be requested',
+    async (button, answer) => {
+      const user = userEvent.setup();
+      const service = createTestAdService();
+      service.control.setConsent({ required: true, privacyOptionsRequired: true });
+      const app = vi.fn();
+      render(
+        <>
+          <button onClick={app}>In the app</button>
+          <TestConsentHost service={service} />
+        </>,
+      );
+      expect(await service.requestConsentInfo()).toEqual({
+        status: 'required',
+        formAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequired: true,
+      });
+      let answered: unknown = null;
+      void service.showConsentForm().then((info) => (answered = info));
+      const form = await screen.findByRole('dialog', { name: 'Test consent form' });
+      expect(form).not.toHaveAttribute('aria-modal');
+      expect(service.control.consentFormOnScreen()).toBe('consent');
+
+      // The app under it still answers.
+      await user.click(screen.getByRole('button', { name: 'In the app' }));
+      expect(app).toHaveBeenCalledTimes(1);
+      expect(answered).toBeNull();
+
+      await user.click(within(form).getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(answered).toMatchObject({ status: 'obtained', canRequestAds: true });
+      expect(await service.canRequestAds()).toBe(true);
+      expect(service.control.consentLog()).toEqual([
+        'requestConsentInfo',
+        'showConsentForm',
+        `answered consent ${answer}`,
+      ]);
+    },
+  );
+
+  it.each<[TestConsentCall, (service: TestAdService) => Promise<unknown>]>([
+    ['requestConsentInfo', (service) => service.requestConsentInfo()],
+    ['showConsentForm', (service) => service.showConsentForm()],
+    ['showPrivacyOptionsForm', (service) => service.showPrivacyOptionsForm()],
+  ])('fails %s when the test says so', async (call, run) => {
+    const service = createTestAdService();
+    render(<TestConsentHost service={service} />);
+    service.control.setConsent({ required: true, fails: call, canRequestAds: true });
+    await expect(run(service)).rejects.toThrow(`${call} failed`);
+    expect(service.control.consentLog()).toEqual([call, `failed ${call}`]);
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // What the platform holds from earlier launches is what the test set.
+    expect(await service.canRequestAds()).toBe(true);
+  });
+
+  it('shows the privacy options form until it is answered, one form at a time', async () => {
+    const service = createTestAdService();
+    render(<TestConsentHost service={service} />);
+    let closed = false;
+    void service.showPrivacyOptionsForm().then(() => (closed = true));
+    expect(await screen.findByRole('dialog', { name: 'Test privacy options' })).toBeVisible();
+    await expect(service.showPrivacyOptionsForm()).rejects.toThrow(/already on screen/);
+    let answered = false;
+    act(() => {
+      answered = service.control.answerConsentForm('consent');
+    });
+    expect(answered).toBe(true);
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(service.control.answerConsentForm('consent')).toBe(false);
+  });
+});
+
 describe('the browser steering', () => {
   it('is installed on the window only when asked for', () => {
     createTestAdService();
@@ -171,10 +265,11 @@ describe('the browser steering', () => {
   });
 
   it('starts from the outcomes a journey set on the window beforehand', async () => {
-    window.__testAdsDefaults = { interstitialLoads: 'fail' };
+    window.__testAdsDefaults = { interstitialLoads: 'fail', consent: { required: true } };
     const service = createTestAdService({ exposeOn: window });
     const { onLoaded, onFailedToLoad } = loadInterstitial(service);
     await flush();
     expect([onLoaded.mock.calls.length, onFailedToLoad.mock.calls.length]).toEqual([0, 1]);
+    expect(await service.requestConsentInfo()).toMatchObject({ status: 'required' });
   });
 });

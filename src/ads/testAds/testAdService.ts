@@ -4,6 +4,7 @@ import type {
   BannerAd,
   BannerLoadOptions,
   BannerView,
+  ConsentInfo,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -17,13 +18,19 @@ import type {
   TestAdFormat,
   TestAdRequestRecord,
   TestBannerStatus,
+  TestConsentAnswer,
+  TestConsentCall,
+  TestConsentForm,
+  TestConsentSettings,
 } from './testAdControl';
 
 /**
  * The ad service of the browser preview and of the tests. It behaves like AdMob's test ads: a
  * banner is a 320 × 50 box labelled "Test Ad", an interstitial a full-screen dialog with a
- * Close button. Nothing here touches React; the views it is given draw what it holds. How loads
- * and displays end is steered through `control`.
+ * Close button. Its consent platform stands in for Google's: a consent form drawn over the
+ * bottom of the app, which the app stays usable under. Nothing here touches React; the views it
+ * is given draw what it holds. How loads, displays and consent calls end is steered through
+ * `control`.
  */
 
 class TestBanner implements BannerAd {
@@ -62,6 +69,19 @@ interface HeldLoad {
   settle(outcome: 'load' | 'fail'): void;
 }
 
+/** One opening of a consent platform's form, until it is answered. */
+export interface OpenConsentForm {
+  readonly kind: TestConsentForm;
+}
+
+interface HeldForm extends OpenConsentForm {
+  answered(): void;
+  failed(error: Error): void;
+}
+
+const consentFailure = (call: TestConsentCall) =>
+  new Error(`${call} failed (test consent set to fail)`);
+
 const LOAD_ERROR: AdError = { code: 3, message: 'No fill (test ad set to fail)' };
 const SHOW_ERROR: AdError = { code: 1, message: 'Test ad set to fail to show' };
 const NO_HOST_ERROR: AdError = { code: 1, message: 'No test ad host is mounted' };
@@ -83,6 +103,15 @@ export class TestAdService implements MobileAdService {
   private hosts = 0;
   private readonly listeners = new Set<() => void>();
   private initialization: Promise<void> | null = null;
+  private consent: Required<TestConsentSettings> = {
+    required: false,
+    fails: null,
+    privacyOptionsRequired: false,
+    canRequestAds: false,
+  };
+  private consentAnswered = false;
+  private consentForm: HeldForm | null = null;
+  private readonly consentCalls: string[] = [];
 
   /** `views` builds what draws this service's ads in the page (none in tests of the service). */
   constructor(views?: (service: TestAdService) => AdServiceViews) {
@@ -111,7 +140,34 @@ export class TestAdService implements MobileAdService {
           .map(({ id, adUnitId, status, visible }) => ({ id, adUnitId, status, visible })),
       interstitialOnScreen: () => this.onScreen?.adUnitId ?? null,
       log: () => [...this.displayLog],
+      setConsent: (settings) => {
+        this.consent = { ...this.consent, ...settings };
+      },
+      answerConsentForm: (answer) => this.answerConsentForm(answer),
+      consentFormOnScreen: () => this.consentForm?.kind ?? null,
+      consentLog: () => [...this.consentCalls],
     };
+  }
+
+  requestConsentInfo(): Promise<ConsentInfo> {
+    return this.consentCall('requestConsentInfo', () => Promise.resolve(this.consentInfo()));
+  }
+
+  showConsentForm(): Promise<ConsentInfo> {
+    return this.consentCall('showConsentForm', () =>
+      // As on the platform, a form that is not required is not shown.
+      this.consentInfo().status === 'required'
+        ? this.openForm('consent').then(() => this.consentInfo())
+        : Promise.resolve(this.consentInfo()),
+    );
+  }
+
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.consentCall('showPrivacyOptionsForm', () => this.openForm('privacyOptions'));
+  }
+
+  canRequestAds(): Promise<boolean> {
+    return Promise.resolve(this.consentAnswered || this.consent.canRequestAds);
   }
 
   initialize(): Promise<void> {
@@ -204,7 +260,34 @@ export class TestAdService implements MobileAdService {
     }
   }
 
-  // --- for the views that draw this service's ads ---
+  // --- for the views that draw this service's ads and forms ---
+
+  /** The consent platform's form on screen: the same object until it is answered. */
+  consentFormShown(): OpenConsentForm | null {
+    return this.consentForm;
+  }
+
+  answerConsentForm(answer: TestConsentAnswer): boolean {
+    const form = this.consentForm;
+    if (!form) return false;
+    this.consentForm = null;
+    // Either answer is an answer: ads may be requested from now on.
+    this.consentAnswered = true;
+    keepLast(this.consentCalls, `answered ${form.kind} ${answer}`);
+    this.changed();
+    form.answered();
+    return true;
+  }
+
+  /** The form on screen could not be drawn: its call fails, as the platform's would. */
+  failConsentForm(error: Error): void {
+    const form = this.consentForm;
+    if (!form) return;
+    this.consentForm = null;
+    keepLast(this.consentCalls, `failed ${form.kind}`);
+    this.changed();
+    form.failed(error);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -241,6 +324,44 @@ export class TestAdService implements MobileAdService {
     keepLast(this.displayLog, `dismissed ${ad.adUnitId}`);
     ad.callbacks?.onDismissed(ad);
     return true;
+  }
+
+  private consentInfo(): ConsentInfo {
+    const { required, privacyOptionsRequired, canRequestAds } = this.consent;
+    if (this.consentAnswered) {
+      return {
+        status: 'obtained',
+        formAvailable: required,
+        canRequestAds: true,
+        privacyOptionsRequired,
+      };
+    }
+    return required
+      ? { status: 'required', formAvailable: true, canRequestAds, privacyOptionsRequired }
+      : {
+          status: 'notRequired',
+          formAvailable: false,
+          canRequestAds: true,
+          privacyOptionsRequired,
+        };
+  }
+
+  /** Like the platform's, a call always ends after it has returned. */
+  private consentCall<T>(call: TestConsentCall, run: () => Promise<T>): Promise<T> {
+    keepLast(this.consentCalls, call);
+    return Promise.resolve().then(() => {
+      if (this.consent.fails !== call) return run();
+      keepLast(this.consentCalls, `failed ${call}`);
+      throw consentFailure(call);
+    });
+  }
+
+  private openForm(kind: TestConsentForm): Promise<void> {
+    if (this.consentForm) return Promise.reject(new Error('A consent form is already on screen'));
+    return new Promise<void>((answered, failed) => {
+      this.consentForm = { kind, answered, failed };
+      this.changed();
+    });
   }
 
   private record(format: TestAdFormat, adUnitId: string, request: AdRequest) {

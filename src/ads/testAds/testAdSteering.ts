@@ -1,10 +1,12 @@
-import type { LoadOutcome, ShowOutcome, TestAdControl } from './testAdControl';
+import type { LoadOutcome, ShowOutcome, TestAdControl, TestConsentSettings } from './testAdControl';
 
 /** Outcomes a browser journey can set before the app starts, with `context.addInitScript`. */
 export interface TestAdDefaults {
   readonly bannerLoads?: LoadOutcome;
   readonly interstitialLoads?: LoadOutcome;
   readonly interstitialShows?: ShowOutcome;
+  /** By default no consent is required, and ads are requested at once. */
+  readonly consent?: TestConsentSettings;
 }
 
 declare global {
@@ -25,5 +27,6 @@ export function exposeTestAdControl(control: TestAdControl, target: Window): voi
   if (defaults.bannerLoads) control.setBannerLoads(defaults.bannerLoads);
   if (defaults.interstitialLoads) control.setInterstitialLoads(defaults.interstitialLoads);
   if (defaults.interstitialShows) control.setInterstitialShows(defaults.interstitialShows);
+  if (defaults.consent) control.setConsent(defaults.consent);
   target.__testAds = control;
 }

@@ -4,6 +4,7 @@ import type { AboutConfig, TextRole } from '../../config';
 import { useRuntime } from '../../runtime';
 import { useGuideTheme, argbToCss, withAlpha } from '../../theme';
 import { ToolkitTheme } from '../../toolkit';
+import { useStoreState } from '../../ui';
 import { PageFrame } from '../frame/PageFrame';
 import { openExternally } from '../links/openExternally';
 import { PREVIEW_NOTICES } from '../links/previewNoticeTexts';
@@ -73,6 +74,8 @@ function ScrollBarFrame({ thumbColor, children }: { thumbColor: string; children
 function AboutContent({ page }: { page: AboutConfig }) {
   const runtime = useRuntime();
   const { appName, appVersion, builderVersion } = runtime.config;
+  const { consent } = runtime;
+  const { privacyOptionsRequired } = useStoreState(consent.subscribe, () => consent.state);
   const guide = useGuideTheme();
   const onSurface = argbToCss(guide.scheme.onSurface);
   // Every text of this page, display styles included, is drawn in the on-surface colour, in the
@@ -136,6 +139,25 @@ function AboutContent({ page }: { page: AboutConfig }) {
         >
           DEVELOPER&apos;S PAGE (AD)
         </Button>
+        {privacyOptionsRequired && (
+          <>
+            <Gap height={16} />
+            <Button
+              // Failures are reported by the consent itself; the page stays as it is.
+              onClick={() => void consent.showPrivacyOptions()}
+              sx={{
+                ...text('button'),
+                flex: 'none',
+                minWidth: 0,
+                minHeight: 48,
+                borderRadius: '9999px',
+                padding: '12px 24px',
+              }}
+            >
+              PRIVACY SETTINGS
+            </Button>
+          </>
+        )}
         <Gap height={16} />
         {/* Keeps its line when there is no closing text. */}
         <p style={{ ...text('bodyText2'), minHeight: '1lh' }}>{page.closingText ?? ''}</p>

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestAdService } from '../../ads/testAds/createTestAdService';
+import type { TestConsentSettings } from '../../ads/testAds/testAdControl';
 import { bannerAdUnits } from '../../config/adUnits';
 import type { AppConfig, PageConfig } from '../../config/model';
 import { registerBannerProvider } from '../../app/advertisingSetup';
@@ -10,9 +11,12 @@ import { pageByRoute } from '../../test/config';
 import { ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
-/** Only the banner part of the start-up set-up. */
+/** Only the banner part of the start-up set-up, with the consent that banners wait for. */
 const bannerSetUp: LaunchSteps = {
-  advertisingSetup: async (runtime) => registerBannerProvider(runtime),
+  advertisingSetup: async (runtime) => {
+    void runtime.consent.gather();
+    registerBannerProvider(runtime);
+  },
   beforeRootView: () => {},
   afterRootView: () => {},
 };
@@ -143,5 +147,35 @@ describe('the banner slot', () => {
     await app.back();
     await app.open(ROUTES.about);
     expect(app.requests().map((r) => r.adUnitId)).toEqual(['unit-b', 'unit-a', 'unit-b']);
+  });
+});
+
+describe('the banner slot and ad consent', () => {
+  async function startWithConsent(consent: TestConsentSettings) {
+    const ads = createTestAdService();
+    ads.control.setConsent(consent);
+    const app = await renderApp({ services: { ads }, steps: bannerSetUp });
+    return { ...app, ads, requests: () => ads.control.requests() };
+  }
+
+  it('keeps the banner room blank while the form is open, and fills it once it is answered', async () => {
+    const app = await startWithConsent({ required: true });
+    const slot = slotOf(ROUTES.dashboard);
+    expect(within(slot).getByTestId('banner-box')).toBeEmptyDOMElement();
+    expect(within(slot).getByTestId('banner-box')).toHaveStyle({ width: '320px', height: '50px' });
+    expect(app.requests()).toEqual([]);
+
+    act(() => {
+      app.ads.control.answerConsentForm('consent');
+    });
+    expect(await within(slot).findByRole('img', { name: 'Test Ad' })).toBeVisible();
+    expect(app.requests()).toHaveLength(1);
+  });
+
+  it('takes no room once consent rules ads out', async () => {
+    const app = await startWithConsent({ fails: 'requestConsentInfo', canRequestAds: false });
+    await waitFor(() => expect(slotOf(ROUTES.dashboard)).toBeEmptyDOMElement());
+    expect(slotOf(ROUTES.dashboard)).toHaveStyle({ width: '0px', height: '0px' });
+    expect(app.requests()).toEqual([]);
   });
 });

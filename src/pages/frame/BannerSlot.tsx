@@ -1,23 +1,35 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { BannerBox } from '../../ads';
-import { pageForRoute } from '../../config';
+import { pageForRoute, type PageConfig } from '../../config';
 import { usePage, useRuntime } from '../../runtime';
 import { SAFE_AREA } from '../../theme';
 
+/** The banner of one showing of the slot, asked for when it first renders. */
+function RequestedBanner({ page }: { page: PageConfig }) {
+  const runtime = useRuntime();
+  // Re-renders keep it; a new opening of the page asks anew.
+  const [banner] = useState(() => runtime.banners.requestBanner(page));
+  return <BannerBox service={runtime.services.ads} banner={banner} />;
+}
+
 /**
  * The bottom banner area of a page: a hairline, 16 of space, and the banner box centred above the
- * safe-area insets. It takes no room while no banner unit applies to the page.
+ * safe-area insets. It takes no room while no banner unit applies to the page, or once consent
+ * has ruled ads out; until consent is known it keeps the banner's room, blank.
  */
 export function BannerSlot() {
   const runtime = useRuntime();
   const { entry } = usePage();
-  // One banner per showing of the slot: re-renders keep it, a new opening of the page asks anew.
-  const [banner] = useState(() => {
-    const page = pageForRoute(runtime.config, entry.route)?.page;
-    return page ? runtime.banners.requestBanner(page) : null;
-  });
+  const { consent } = runtime;
+  // The first screen is drawn at build time before consent is known, and hydrated so.
+  const decision = useSyncExternalStore(
+    consent.subscribe,
+    () => consent.decision,
+    () => 'pending' as const,
+  );
+  const page = pageForRoute(runtime.config, entry.route)?.page;
 
-  if (!banner) {
+  if (!page || !runtime.banners.hasBannerFor(page) || decision === 'refused') {
     return <div data-testid="banner-slot" style={{ width: 0, height: 0, flex: 'none' }} />;
   }
   return (
@@ -33,7 +45,11 @@ export function BannerSlot() {
           justifyContent: 'center',
         }}
       >
-        <BannerBox service={runtime.services.ads} banner={banner} />
+        {decision === 'allowed' ? (
+          <RequestedBanner page={page} />
+        ) : (
+          <BannerBox service={runtime.services.ads} banner={null} />
+        )}
       </div>
     </div>
   );

@@ -230,6 +230,60 @@ describe('interstitials on Android', () => {
   });
 });
 
+describe('ad consent on Android', () => {
+  const adRequests = (app: AndroidApp) =>
+    app.device.native
+      .callNames()
+      .filter((name) => name === 'AdMob.showBanner' || name === 'AdMob.prepareInterstitial');
+
+  it('shows the consent form before any ad request; the app stays usable until it is answered', async () => {
+    const app = await openAndroidApp({
+      consent: { status: 'REQUIRED', formAvailable: true, privacyOptions: 'REQUIRED' },
+    });
+    await expect.poll(() => app.device.consentFormShowing).toBe(true);
+    const names = app.device.native.callNames();
+    expect(names.indexOf('AdMob.requestConsentInfo')).toBeLessThan(
+      names.indexOf('AdMob.showConsentForm'),
+    );
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await settle(app);
+    expect(adRequests(app)).toEqual([]);
+
+    app.device.answerConsentForm();
+    await expect.poll(() => adRequests(app)).toHaveLength(2);
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+
+    // The platform asks for a way back to the choice: About offers it.
+    await topPage(app).getByRole('button', { name: 'About' }).click();
+    await topPage(app).getByRole('button', { name: 'PRIVACY SETTINGS' }).click();
+    await expect
+      .poll(() => app.device.native.callsTo('AdMob.showPrivacyOptionsForm'))
+      .toHaveLength(1);
+    expect(app.device.crashReports()).toEqual([]);
+  });
+
+  // The plugin hands over the platform's reading of an earlier answer only with a successful
+  // request, so after a failure no ad is requested this launch, whatever was answered before.
+  it.each([
+    ['an earlier answer allowed ads', true],
+    ['there is no earlier answer', false],
+  ])('reports a failed consent request once and requests no ad (%s)', async (_, canRequestAds) => {
+    const app = await openAndroidApp({
+      consent: { status: 'UNKNOWN', fails: true, canRequestAds },
+    });
+    await expect.poll(() => app.device.crashReports()).toHaveLength(1);
+    await settle(app, 500);
+    expect(app.device.crashReports()).toHaveLength(1);
+    expect(adRequests(app)).toEqual([]);
+    expect(app.device.banner).toBeNull();
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+  });
+});
+
 describe('the system back button', () => {
   it('pops pages, goes back inside a document, and leaves the app from the dashboard', async () => {
     const app = await openAndroidApp();

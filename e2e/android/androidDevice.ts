@@ -18,6 +18,19 @@ export interface AndroidDeviceOptions {
    * (the default, so a journey that is not about ads is never covered by one).
    */
   interstitials?: 'loads' | 'fails';
+  /** What Google's consent platform says on this device; no consent needed by default. */
+  consent?: ConsentScript;
+}
+
+/** The consent platform's state, as the plugin reports it. */
+export interface ConsentScript {
+  status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN';
+  formAvailable?: boolean;
+  /** What the platform allows before this launch's answer (an earlier launch's answer). */
+  canRequestAds?: boolean;
+  privacyOptions?: 'REQUIRED' | 'NOT_REQUIRED';
+  /** The consent information request fails (no network, say). */
+  fails?: boolean;
 }
 
 const BANNER_SIZE = { width: 320, height: 50 };
@@ -44,6 +57,9 @@ export class AndroidDevice {
   /** The native banner as the user would see it: null when none is loaded. */
   banner: { adId: string; position: string; margin: number; visible: boolean } | null = null;
   interstitials: 'loads' | 'fails';
+  consent: ConsentScript;
+  /** The consent form on screen, answered by `answerConsentForm`. */
+  #consentForm: (() => void) | null = null;
   readonly #prepared = new Set<string>();
   #showing: string | null = null;
 
@@ -51,6 +67,7 @@ export class AndroidDevice {
     this.preferences = new Map(Object.entries(options.preferences ?? {}));
     this.active = options.active ?? true;
     this.interstitials = options.interstitials ?? 'fails';
+    this.consent = options.consent ?? { status: 'NOT_REQUIRED' };
     const server = options.server ?? (() => ({ body: '{}' }));
     const canOpen = options.canOpen ?? (() => true);
     const sdkLevel = options.sdkLevel ?? 35;
@@ -108,6 +125,29 @@ export class AndroidDevice {
       'SentryCapacitor.*': () => undefined,
       'flurry.userId': () => undefined,
       'AdMob.initialize': () => undefined,
+      'AdMob.requestConsentInfo': () => {
+        if (this.consent.fails) return new NativeError('Error making request.', '2');
+        return {
+          status: this.consent.status,
+          isConsentFormAvailable: this.consent.formAvailable ?? false,
+          canRequestAds: this.#canRequestAds(),
+          privacyOptionsRequirementStatus: this.consent.privacyOptions ?? 'NOT_REQUIRED',
+        };
+      },
+      'AdMob.showConsentForm': () =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          this.#consentForm = () => {
+            this.#consentForm = null;
+            // Any answer is consent information: the platform then lets ads be requested.
+            this.consent = { ...this.consent, status: 'OBTAINED', canRequestAds: true };
+            resolve({
+              status: 'OBTAINED',
+              canRequestAds: true,
+              privacyOptionsRequirementStatus: this.consent.privacyOptions ?? 'NOT_REQUIRED',
+            });
+          };
+        }),
+      'AdMob.showPrivacyOptionsForm': () => undefined,
       'AdMob.showBanner': (call) => this.#showBanner(call),
       'AdMob.hideBanner': () => {
         if (!this.banner) return new NativeError('You tried to hide a banner that was never shown');
@@ -171,6 +211,21 @@ export class AndroidDevice {
     this.active = true;
     await this.native.fire('App', 'appStateChange', { isActive: true });
     await this.native.fire('App', 'resume');
+  }
+
+  /** Whether the consent form is on screen. */
+  get consentFormShowing(): boolean {
+    return this.#consentForm !== null;
+  }
+
+  /** The user answers the consent form; whatever the answer, the platform then has one. */
+  answerConsentForm(): void {
+    if (!this.#consentForm) throw new Error('No consent form is on screen');
+    this.#consentForm();
+  }
+
+  #canRequestAds(): boolean {
+    return this.consent.canRequestAds ?? this.consent.status !== 'REQUIRED';
   }
 
   /** The interstitial on screen, if any, as its unit id. */

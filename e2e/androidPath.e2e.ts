@@ -3,7 +3,7 @@ import type { FrameLocator } from 'playwright-core';
 type Box = { x: number; y: number; width: number; height: number };
 import { describe, expect, it } from 'vitest';
 import { RELEASE_BUILD_ENV, TELEMETRY_ORIGIN } from './e2eEnv';
-import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
+import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
 import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
@@ -413,19 +413,9 @@ describe('crash reports on Android', () => {
         .crashReports()
         .filter((r) => JSON.stringify(r.exception).includes(RENDER_CRASH_MESSAGE));
     await expect.poll(() => renderReports()).toHaveLength(1);
-    expect(renderReports()[0]).toMatchObject({
-      release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
-      user: { id: '18376' },
-      tags: {
-        activity: '/about',
-        builderVersion: '2.0.7',
-        appId: 'com.quelp.ip.configuration.wifi.diz1456403',
-        appVersion: '1.0.0',
-        versionCode: '1001',
-      },
-    });
+    expect(renderReports()[0]).toMatchObject(RENDER_CRASH_REPORT);
     expect(app.device.native.callsTo('SentryCapacitor.initNativeSdk')[0]?.options).toMatchObject({
-      options: { release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7' },
+      options: { release: RENDER_CRASH_REPORT.release },
     });
     // Nothing went out through the web view: the crash host was never asked.
     expect(app.webRequests()).toEqual([]);

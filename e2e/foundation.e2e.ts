@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RENDER_CRASH_MESSAGE } from './fixtures/fixtureTexts';
+import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { CRASH_ORIGIN, openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
 
@@ -60,17 +60,7 @@ describe('crash reports', () => {
     await app.page.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => reportsWith(app, RENDER_CRASH_MESSAGE).length).toBe(1);
     const [report] = reportsWith(app, RENDER_CRASH_MESSAGE);
-    expect(report).toMatchObject({
-      release: 'com.quelp.ip.configuration.wifi.diz1456403+1.0.0+1001@2.0.7',
-      user: { id: '18376' },
-      tags: {
-        activity: '/about',
-        builderVersion: '2.0.7',
-        appId: 'com.quelp.ip.configuration.wifi.diz1456403',
-        appVersion: '1.0.0',
-        versionCode: '1001',
-      },
-    });
+    expect(report).toMatchObject(RENDER_CRASH_REPORT);
 
     await app.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);

@@ -46,6 +46,7 @@ export default defineConfig({
       'vite/**/*.test.ts',
       'scripts/**/*.test.ts',
       'eslint/**/*.test.ts',
+      'bench/lib/**/*.test.ts',
     ],
   },
 });

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { documentAgent } from './vite/documentAgent.ts';
 import { packagedAssets } from './vite/packagedAssets.ts';
-import { compileEntryEagerly } from './vite/compileEntryEagerly.ts';
+import { compileChunksEagerly } from './vite/compileChunksEagerly.ts';
 import { contentSecurityPolicyPlugin } from './vite/contentSecurityPolicy.ts';
 import { inlineStylesheet } from './vite/inlineStylesheet.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
@@ -24,7 +24,7 @@ export default defineConfig({
     prerenderFirstScreen(),
     // After the prerender, which reads the built style sheets.
     inlineStylesheet(),
-    compileEntryEagerly(),
+    compileChunksEagerly(),
     // Last: it hashes the page's final inline scripts.
     contentSecurityPolicyPlugin(),
   ],
@@ -46,6 +46,7 @@ export default defineConfig({
       'vite/**/*.test.ts',
       'scripts/**/*.test.ts',
       'eslint/**/*.test.ts',
+      'bench/lib/**/*.test.ts',
     ],
   },
 });

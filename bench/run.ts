@@ -2,10 +2,12 @@
  * `npm run bench`: builds the app and two floor pages, serves them on loopback and measures
  * start-up, taps, memory and search as a phone would see them. Prints one table and writes the
  * same, with every sample, to bench/results/latest.json. Knobs: BENCH_RUNS (10), BENCH_CYCLES
- * (100), BENCH_MEMORY_RUNS (10).
+ * (100), BENCH_MEMORY_RUNS (10), BENCH_TRACES (3 traced start-ups for the long tasks),
+ * BENCH_LIGHTHOUSE_RUNS (3 on a quiet machine, 3 more beside a looping `npm run test:unit`; 0
+ * skips Lighthouse). Exits non-zero when a gated figure (memory after the cycles) fails.
  */
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startStaticServer } from '../e2e/staticServer.ts';
 import { buildSite, SITE, type BuildOutput } from './lib/build.ts';
@@ -19,14 +21,18 @@ import {
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
   measureAppRun,
+  measureFloorRun,
   measureFcp,
   measureInteractive,
   measureMemory,
   type AppRun,
+  type FloorRun,
   type MemoryRun,
   type MemorySnapshot,
 } from './lib/measure.ts';
 import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
+import { lighthouseRuns, unitTestLoad, type LighthouseRun } from './lib/lighthouse.ts';
+import { LONG_TASK_MS, traceStartupTasks, type StartupTasks } from './lib/longTasks.ts';
 import { launchBrowser } from './lib/phone.ts';
 import { profileStartup, type StartupProfile } from './lib/profile.ts';
 import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
@@ -50,6 +56,8 @@ const MEMORY_PARALLEL = 5;
 const RETENTION_RUNS = 3;
 const NO_JIT_FLAGS = '--no-sparkplug --no-maglev --no-turbofan';
 const SEARCH_PASSES = 10;
+const TRACES = Number(process.env.BENCH_TRACES ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 const log = (message: string) => process.stderr.write(`[bench] ${message}\n`);
 
@@ -59,6 +67,8 @@ interface Iteration {
   frameworkInteractive: number;
   app: AppRun;
   appInteractive: number;
+  /** The web view floor's taps, measured in the same iteration as the app's. */
+  floor: FloorRun;
 }
 
 interface FirstScreenBytes {
@@ -123,6 +133,7 @@ async function main(): Promise<void> {
   const server = await startStaticServer(SITE_DIR);
   const browser = await launchBrowser();
   const url = {
+    base: server.url,
     app: `${server.url}app/`,
     framework: `${server.url}framework/`,
     static: `${server.url}static/`,
@@ -133,6 +144,7 @@ async function main(): Promise<void> {
     const warm = await measureAppRun(browser, url.app, CPU_RATE);
     await measureFcp(browser, url.static, CPU_RATE);
     await measureInteractive(browser, url.framework, FLOOR_TAPPED, warm.tile, CPU_RATE);
+    await measureFloorRun(browser, url.base, CPU_RATE);
     const point = warm.tile;
 
     const iterations: Iteration[] = [];
@@ -156,7 +168,16 @@ async function main(): Promise<void> {
           point,
           CPU_RATE,
         ),
+        floor: await measureFloorRun(browser, url.base, CPU_RATE),
       });
+    }
+
+    log(`tracing ${TRACES} start-ups for their long tasks`);
+    const traces: StartupTasks[] = [];
+    const frameworkTraces: StartupTasks[] = [];
+    for (let i = 0; i < TRACES; i++) {
+      traces.push(await traceStartupTasks(browser, url.app, CPU_RATE));
+      frameworkTraces.push(await traceStartupTasks(browser, url.framework, CPU_RATE, 0));
     }
 
     log('profiling one start-up');
@@ -190,6 +211,27 @@ async function main(): Promise<void> {
       );
     } finally {
       await interpreted.close();
+    }
+
+    // Lighthouse launches a browser of its own, and each run takes the machine for a while.
+    const lighthouse: { quiet: LighthouseRun[]; loaded: LighthouseRun[]; loadAverage: number[] } = {
+      quiet: [],
+      loaded: [],
+      loadAverage: [],
+    };
+    if (LIGHTHOUSE_RUNS > 0) {
+      log(`lighthouse: ${LIGHTHOUSE_RUNS} runs`);
+      lighthouse.quiet = await lighthouseRuns(url.app, CPU_RATE, LIGHTHOUSE_RUNS, log);
+      log(`lighthouse: ${LIGHTHOUSE_RUNS} runs beside a looping npm run test:unit`);
+      const load = unitTestLoad();
+      try {
+        // Vitest's start (transforms, workers) first, so that every run shares the machine.
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        lighthouse.loaded = await lighthouseRuns(url.app, CPU_RATE, LIGHTHOUSE_RUNS, log);
+        lighthouse.loadAverage = loadavg();
+      } finally {
+        await load.stop();
+      }
     }
 
     log('search');
@@ -226,6 +268,38 @@ async function main(): Promise<void> {
     const jsCss = gzipKb(bytes, (b) => b.js + b.css);
     const firstOpen = s((it) => it.app.first.pageShown);
     const againOpen = s((it) => it.app.again.pageShown);
+    const firstOpenRatio = summarize(
+      pairedRatios(
+        series((it) => it.app.first.pageShown),
+        series((it) => it.floor.first.pageShown),
+      ),
+    );
+    const againOpenRatio = summarize(
+      pairedRatios(
+        series((it) => it.app.again.pageShown),
+        series((it) => it.floor.again.pageShown),
+      ),
+    );
+    const backFirst = s((it) => it.app.first.back);
+    const backAgain = s((it) => it.app.again.back);
+    // The first task after the paint that evaluates a module graph is the entry's: React's
+    // code and the app's modules, evaluated at once. Every other task is the app's to split.
+    const entryTasks = traces.map((trace) => trace.entryEvaluation?.ms ?? 0);
+    const otherLongest = traces.map((trace) => trace.longestOther?.ms ?? 0);
+    const longOthers = traces.map((trace) => trace.longOthers.length);
+    const longestOther = summarize(otherLongest);
+    const lighthouseFigure = (
+      runs: readonly LighthouseRun[],
+      read: (run: LighthouseRun) => number,
+    ) => (runs.length ? summarize(runs.map(read)) : null);
+    const score = {
+      quiet: lighthouseFigure(lighthouse.quiet, (run) => run.score),
+      loaded: lighthouseFigure(lighthouse.loaded, (run) => run.score),
+    };
+    const tbt = {
+      quiet: lighthouseFigure(lighthouse.quiet, (run) => run.totalBlockingTimeMs),
+      loaded: lighthouseFigure(lighthouse.loaded, (run) => run.totalBlockingTimeMs),
+    };
     const growth = summarize(memory.map(percentGrowth));
     const retainedGrowth = summarize(retention.map(percentGrowth));
     const nodesBack = memory.every((m) => m.afterLast.domNodes <= m.afterFirst.domNodes);
@@ -255,14 +329,64 @@ async function main(): Promise<void> {
         figure: '  ÷ static floor',
         unit: '×',
         summary: fcpRatio,
-        goal: { text: '≤ 1.3×', met: fcpRatio.median <= 1.3 },
+        goal: { text: '≤ 1.2×', met: fcpRatio.median <= 1.2 },
       },
       { figure: 'dashboard interactive', unit: 'ms', summary: s((it) => it.appInteractive) },
       {
         figure: '  ÷ framework floor',
         unit: '×',
         summary: interactiveRatio,
-        goal: { text: '≤ 1.5×', met: interactiveRatio.median <= 1.5 },
+        goal: { text: '≤ 1.25×', met: interactiveRatio.median <= 1.25 },
+      },
+      {
+        figure: `longest task after first paint, entry evaluation aside (${TRACES} traces)`,
+        unit: 'ms',
+        summary: longestOther,
+        goal: { text: `< ${LONG_TASK_MS} ms`, met: longestOther.max < LONG_TASK_MS },
+      },
+      {
+        figure: `  tasks of ${LONG_TASK_MS} ms or more after first paint, entry evaluation aside`,
+        unit: 'tasks',
+        summary: summarize(longOthers),
+      },
+      {
+        figure: '  entry module evaluation (React and the app’s modules, one task)',
+        unit: 'ms',
+        summary: summarize(entryTasks),
+      },
+      {
+        figure: '  React alone: the framework floor’s entry evaluation',
+        unit: 'ms',
+        summary: summarize(frameworkTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
+      },
+      {
+        figure: `Lighthouse performance score (median of ${LIGHTHOUSE_RUNS})`,
+        unit: 'score',
+        summary: score.quiet,
+        goal: { text: '≥ 0.97', met: (score.quiet?.median ?? 0) >= 0.97 },
+      },
+      {
+        figure: '  the same beside a looping npm run test:unit',
+        unit: 'score',
+        summary: score.loaded,
+        goal: { text: '≥ 0.97', met: (score.loaded?.median ?? 0) >= 0.97 },
+      },
+      {
+        figure: 'Lighthouse total blocking time',
+        unit: 'ms',
+        summary: tbt.quiet,
+        goal: { text: '≤ 150 ms', met: (tbt.quiet?.median ?? Infinity) <= 150 },
+      },
+      {
+        figure: '  the same beside a looping npm run test:unit',
+        unit: 'ms',
+        summary: tbt.loaded,
+        goal: { text: '≤ 150 ms', met: (tbt.loaded?.median ?? Infinity) <= 150 },
+      },
+      {
+        figure: '  Lighthouse first contentful paint',
+        unit: 'ms',
+        summary: lighthouseFigure(lighthouse.quiet, (run) => run.firstContentfulPaintMs),
       },
       {
         figure: 'initial JavaScript, gzip',
@@ -292,16 +416,28 @@ async function main(): Promise<void> {
         summary: summarize([kilobytes(frameworkGzipBytes)]),
       },
       {
-        figure: 'tile tap → page shown, first open',
+        figure: 'web view floor: tap → document painted, first open',
         unit: 'ms',
-        summary: firstOpen,
-        goal: { text: '< 100 ms', met: firstOpen.median < 100 },
+        summary: s((it) => it.floor.first.pageShown),
       },
       {
-        figure: 'tile tap → page shown, again',
+        figure: 'web view floor: tap → document painted, again',
         unit: 'ms',
-        summary: againOpen,
-        goal: { text: '< 100 ms', met: againOpen.median < 100 },
+        summary: s((it) => it.floor.again.pageShown),
+      },
+      { figure: 'tile tap → page shown, first open', unit: 'ms', summary: firstOpen },
+      {
+        figure: '  ÷ web view floor',
+        unit: '×',
+        summary: firstOpenRatio,
+        goal: { text: '≤ 1.3×', met: firstOpenRatio.median <= 1.3 },
+      },
+      { figure: 'tile tap → page shown, again', unit: 'ms', summary: againOpen },
+      {
+        figure: '  ÷ web view floor',
+        unit: '×',
+        summary: againOpenRatio,
+        goal: { text: '≤ 1.3×', met: againOpenRatio.median <= 1.3 },
       },
       {
         figure: '  tap → page top bar drawn, first open',
@@ -316,24 +452,28 @@ async function main(): Promise<void> {
       {
         figure: 'back → dashboard drawn, first',
         unit: 'ms',
-        summary: s((it) => it.app.first.back),
+        summary: backFirst,
+        goal: { text: '≤ 100 ms', met: backFirst.median <= 100 },
       },
       {
         figure: 'back → dashboard drawn, again',
         unit: 'ms',
-        summary: s((it) => it.app.again.back),
+        summary: backAgain,
+        goal: { text: '≤ 100 ms', met: backAgain.median <= 100 },
       },
       {
-        figure: `JS heap growth, cycle 1 → ${CYCLES} (unthrottled)`,
-        unit: '%',
-        summary: growth,
-        goal: { text: '< 5 %', met: growth.max < 5 },
-      },
-      {
-        figure: `  the same with the JIT off (objects kept, no compiled code)`,
+        figure: `JS heap growth with the JIT off, cycle 1 → ${CYCLES} (objects kept)`,
         unit: '%',
         summary: retainedGrowth,
-        goal: { text: '< 5 %', met: retainedGrowth.max < 5 },
+        goal: { text: '< 2 %', met: retainedGrowth.max < 2 },
+        gate: true,
+      },
+      {
+        // Machine code the JIT adds as functions get hot: information, not a leak.
+        figure: `  the same with the JIT on (compiled code included)`,
+        unit: '%',
+        summary: growth,
+        note: 'information only',
       },
       {
         figure: '  JS heap after cycle 1',
@@ -360,6 +500,7 @@ async function main(): Promise<void> {
         unit: 'nodes',
         summary: summarize(memory.map((m) => m.afterLast.domNodes)),
         goal: { text: '≤ cycle 1', met: nodesBack },
+        gate: true,
       },
       {
         figure: '  elements in documents after cycle 1',
@@ -377,6 +518,7 @@ async function main(): Promise<void> {
         unit: 'frames',
         summary: liveFrames,
         goal: { text: '0', met: liveFrames.max === 0 },
+        gate: true,
       },
       {
         figure: `search per keystroke, 1,000 pages`,
@@ -387,7 +529,7 @@ async function main(): Promise<void> {
         figure: `search per keystroke, 10,000 pages`,
         unit: 'ms',
         summary: search10k.perKeystroke,
-        goal: { text: '< 16 ms', met: search10k.perKeystroke.median < 16 },
+        goal: { text: '< 5 ms', met: search10k.perKeystroke.median < 5 },
       },
     ];
 
@@ -402,15 +544,41 @@ async function main(): Promise<void> {
       cycles: CYCLES,
       searchQuery: TYPED_QUERY,
       searchPasses: SEARCH_PASSES,
+      traces: TRACES,
+      lighthouseRuns: LIGHTHOUSE_RUNS,
+      /** The machine's load averages (1, 5, 15 min) at the end of the loaded Lighthouse runs. */
+      loadAverageBesideUnitTests: lighthouse.loadAverage,
+      /** At the end of the bench: other work on a shared machine moves every figure. */
+      loadAverage: [] as number[],
       seconds: 0,
     };
     environment.seconds = Math.round((Date.now() - started) / 1000);
+    environment.loadAverage = loadavg();
 
     const lines = [
       `Guide app benchmark: ${RUNS} runs, phone 412 × 915, CPU ${CPU_RATE}× slower ` +
         `(memory cycles and search unthrottled), ${environment.chromium}`,
       '',
       table(rows),
+      '',
+      `Load average at the end (1, 5, 15 min): ${environment.loadAverage.map((l) => l.toFixed(1)).join(', ')}` +
+        (lighthouse.loadAverage.length
+          ? `; beside the unit tests: ${lighthouse.loadAverage.map((l) => l.toFixed(1)).join(', ')}`
+          : ''),
+      '',
+      `Main-thread tasks of ${LONG_TASK_MS} ms or more after first paint, ${TRACES} traced start-ups ` +
+        '(start ms from navigation, length ms: biggest events inside):',
+      ...traces.flatMap((trace, i) => [
+        `  trace ${i + 1}: first contentful paint at ${trace.fcp.toFixed(0)} ms` +
+          (trace.entryEvaluation
+            ? `, entry evaluated in a task of ${trace.entryEvaluation.ms.toFixed(0)} ms`
+            : ''),
+        ...trace.longOthers.map(
+          (task) =>
+            `    ${task.at.toFixed(0).padStart(6)} ${task.ms.toFixed(0).padStart(5)}  ${task.what}` +
+            (task.scripts.length ? ` (${task.scripts.join(', ')})` : ''),
+        ),
+      ]),
       '',
       'Loaded while idle after launch, before the first tap (gzip):',
       ...(idleBytes[0]?.files ?? []).map(
@@ -458,6 +626,11 @@ async function main(): Promise<void> {
     ];
     const errors = iterations.flatMap((it) => it.app.pageErrors);
     if (errors.length) lines.push(`WARNING: the app threw ${errors.length} errors: ${errors[0]}`);
+    const failed = rows.filter((row) => row.gate && row.goal && !row.goal.met);
+    if (failed.length) {
+      lines.push(`FAIL: ${failed.map((row) => row.figure.trim()).join('; ')}`);
+      process.exitCode = 1;
+    }
     console.log(lines.join('\n'));
 
     await mkdir(RESULTS_DIR, { recursive: true });
@@ -482,6 +655,8 @@ async function main(): Promise<void> {
             memory,
             retention,
             search,
+            traces,
+            lighthouse,
           },
           firstScreen: firstBytes,
           whileIdle: idleBytes[0],

@@ -11,11 +11,11 @@
  * the figures), printed by origin and kind of work, with the trace's main-thread tasks in
  * order, and writes the raw trace and profile next to bench/results/tap.json.
  */
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../e2e/staticServer.ts';
-import { buildApp, SITE } from './lib/build.ts';
+import { buildApp, copyWebViewFloor, SITE } from './lib/build.ts';
 import {
   BACK_BUTTON,
   centreOf,
@@ -24,11 +24,13 @@ import {
   FIRST_PAGE_HOST,
   FIRST_TILE,
   measureAppRun,
+  measureFloorRun,
   quiet,
   tapAndMeasure,
   type AppRun,
+  type FloorRun,
 } from './lib/measure.ts';
-import { BENCH_DIR, RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
+import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
 import { launchBrowser, openPhone, settle, type Phone } from './lib/phone.ts';
 import {
   attributeCpu,
@@ -63,48 +65,6 @@ async function readyPhone(browser: Browser, url: string, again: boolean): Promis
     await quiet(phone);
   }
   return phone;
-}
-
-/** Where the web view floor is served from, beside the app. */
-const FLOOR_DIR = join(SITE_DIR, 'webview-floor');
-
-interface FloorRun {
-  readonly first: { readonly pageShown: number; readonly back: number };
-  readonly again: { readonly pageShown: number; readonly back: number };
-}
-
-/**
- * The least a tap can cost: a bare page whose button puts the same document in a frame made
- * as the web view makes it, measured as the app is, in a fresh phone, first open and again.
- */
-async function measureFloorRun(browser: Browser, baseUrl: string): Promise<FloorRun> {
-  const phone = await openPhone(browser, { cpuRate: CPU_RATE });
-  try {
-    const address = encodeURIComponent(`../app${FIRST_DOCUMENT}`);
-    await phone.page.goto(`${baseUrl}webview-floor/?document=${address}`, { waitUntil: 'commit' });
-    await settle(phone);
-    const cycle = async () => {
-      const open = await tapAndMeasure(
-        phone.page,
-        await centreOf(phone.page, '#open'),
-        '#page',
-        FIRST_DOCUMENT,
-      );
-      const back = await tapAndMeasure(
-        phone.page,
-        await centreOf(phone.page, '#back'),
-        '#home',
-        null,
-      );
-      if (open.documentPainted === null) throw new Error('The floor document was not measured');
-      return { pageShown: open.documentPainted, back: back.hostPainted };
-    };
-    const first = await cycle();
-    await quiet(phone);
-    return { first, again: await cycle() };
-  } finally {
-    await phone.close();
-  }
 }
 
 const tapTile = async (phone: Phone) =>
@@ -286,8 +246,7 @@ async function main(): Promise<void> {
     log('building the app');
     await buildApp();
   }
-  await mkdir(FLOOR_DIR, { recursive: true });
-  await copyFile(join(BENCH_DIR, 'floor', 'webview', 'index.html'), join(FLOOR_DIR, 'index.html'));
+  await copyWebViewFloor();
   const server = await startStaticServer(SITE_DIR);
   // Another build's site (another checkout's bench/results/site), measured in turn with this
   // one, so that both see the same load of a shared machine.
@@ -298,13 +257,13 @@ async function main(): Promise<void> {
   try {
     log('warming up');
     await measureAppRun(browser, url, CPU_RATE);
-    await measureFloorRun(browser, server.url);
+    await measureFloorRun(browser, server.url, CPU_RATE);
     const runs: AppRun[] = [];
     const baselineRuns: AppRun[] = [];
     const floorRuns: FloorRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`);
-      floorRuns.push(await measureFloorRun(browser, server.url));
+      floorRuns.push(await measureFloorRun(browser, server.url, CPU_RATE));
       const mine = () => measureAppRun(browser, url, CPU_RATE);
       if (!baselineServer) {
         runs.push(await mine());

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import { startApp } from './app';
 import { createAdMobService, createTestAdService } from './ads';
@@ -21,11 +22,16 @@ void startApp({
     // A built app carries its first screen as HTML (the development server does not): bring
     // that markup to life instead of drawing it again.
     if (container.firstElementChild) {
-      hydrateRoot(container, root, {
-        ...options,
-        // The markup no longer matching the first render is a fault of the build; React has
-        // already drawn the screen again from scratch, so the user sees nothing wrong.
-        onRecoverableError: (error) => reportError(error),
+      // As a transition, hydration yields to the browser every few milliseconds instead of
+      // holding the main thread in one long task; the screen is already drawn meanwhile. A tap
+      // that lands before it is done makes React finish it at once, then handles the tap.
+      startTransition(() => {
+        hydrateRoot(container, root, {
+          ...options,
+          // The markup no longer matching the first render is a fault of the build; React has
+          // already drawn the screen again from scratch, so the user sees nothing wrong.
+          onRecoverableError: (error) => reportError(error),
+        });
       });
       // From here React holds the screen's events (replaying any that come before it is done).
       container.removeAttribute('inert');

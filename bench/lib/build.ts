@@ -9,6 +9,7 @@ export const SITE = {
   app: join(SITE_DIR, 'app'),
   framework: join(SITE_DIR, 'framework'),
   static: join(SITE_DIR, 'static'),
+  webViewFloor: join(SITE_DIR, 'webview-floor'),
 } as const;
 
 export type BuildOutput = Rolldown.RolldownOutput;
@@ -92,9 +93,19 @@ async function copyStatic(): Promise<void> {
   }
 }
 
+/** The bare page that opens the app's first document in a frame; it loads it from `app/`. */
+export async function copyWebViewFloor(): Promise<void> {
+  await mkdir(SITE.webViewFloor, { recursive: true });
+  await copyFile(
+    join(BENCH_DIR, 'floor', 'webview', 'index.html'),
+    join(SITE.webViewFloor, 'index.html'),
+  );
+}
+
 export async function buildSite(): Promise<BuildOutput> {
   const app = await buildApp();
   await buildFramework();
   await copyStatic();
+  await copyWebViewFloor();
   return app;
 }

@@ -196,6 +196,50 @@ export async function measureAppRun(
   }
 }
 
+export interface FloorRun {
+  readonly first: { readonly pageShown: number; readonly back: number };
+  readonly again: { readonly pageShown: number; readonly back: number };
+}
+
+/**
+ * The least a tap can cost: a bare page (`bench/floor/webview`, served at `webview-floor/`)
+ * whose button puts the same document in a frame made as the web view makes it, measured as
+ * the app is, in a fresh phone, first open and again.
+ */
+export async function measureFloorRun(
+  browser: Browser,
+  baseUrl: string,
+  cpuRate: number,
+): Promise<FloorRun> {
+  const phone = await openPhone(browser, { cpuRate });
+  try {
+    const address = encodeURIComponent(`../app${FIRST_DOCUMENT}`);
+    await phone.page.goto(`${baseUrl}webview-floor/?document=${address}`, { waitUntil: 'commit' });
+    await settle(phone);
+    const cycle = async () => {
+      const open = await tapAndMeasure(
+        phone.page,
+        await centreOf(phone.page, '#open'),
+        '#page',
+        FIRST_DOCUMENT,
+      );
+      const back = await tapAndMeasure(
+        phone.page,
+        await centreOf(phone.page, '#back'),
+        '#home',
+        null,
+      );
+      if (open.documentPainted === null) throw new Error('The floor document was not measured');
+      return { pageShown: open.documentPainted, back: back.hostPainted };
+    };
+    const first = await cycle();
+    await quiet(phone);
+    return { first, again: await cycle() };
+  } finally {
+    await phone.close();
+  }
+}
+
 export interface MemorySnapshot {
   readonly jsHeapUsedBytes: number;
   /** Live DOM nodes of the renderer (`Memory.getDOMCounters`), frames included. */

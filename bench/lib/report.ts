@@ -7,21 +7,24 @@ export interface Row {
   unit: string;
   summary: Summary | null;
   goal?: { text: string; met: boolean };
+  /** A goal the run must meet: when missed, the row says FAIL and the bench exits non-zero. */
+  gate?: boolean;
   note?: string;
 }
 
 /**
- * Sizes are measured in bytes and reported in these units. A row holds its figure in the unit it
- * names, so the saved results read the same as the printed table.
+ * Sizes are measured in bytes and reported in these units, decimal as their names say (1 KB is
+ * 1,000 bytes). A row holds its figure in the unit it names, so the saved results read the same
+ * as the printed table.
  */
-export const BYTES_PER_UNIT = { KB: 1024, MB: 1024 * 1024 } as const;
+export const BYTES_PER_UNIT = { KB: 1000, MB: 1000 * 1000 } as const;
 export const kilobytes = (bytes: number) => bytes / BYTES_PER_UNIT.KB;
 export const megabytes = (bytes: number) => bytes / BYTES_PER_UNIT.MB;
 
 /** A value already in `unit`, to the precision the bench reports that unit with. */
 export function formatValue(value: number, unit: string): string {
   if (unit === 'KB' || unit === '%') return value.toFixed(1);
-  if (unit === 'MB' || unit === '×') return value.toFixed(2);
+  if (unit === 'MB' || unit === '×' || unit === 'score') return value.toFixed(2);
   if (unit === 'ms') return value < 100 ? value.toFixed(1) : value.toFixed(0);
   return String(Math.round(value));
 }
@@ -36,7 +39,9 @@ export function table(rows: readonly Row[]): string {
     row.summary ? formatValue(row.summary.median, row.unit) : '',
     row.summary ? formatValue(row.summary.min, row.unit) : '',
     row.summary ? formatValue(row.summary.max, row.unit) : '',
-    row.goal ? `${row.goal.text} ${row.goal.met ? 'met' : 'MISSED'}` : (row.note ?? ''),
+    row.goal
+      ? `${row.goal.text} ${row.goal.met ? 'met' : row.gate ? 'FAIL' : 'MISSED'}`
+      : (row.note ?? ''),
   ]);
   const header = ['figure', 'unit', 'median', 'min', 'max', 'goal'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)));

@@ -1,5 +1,6 @@
 import List from '@mui/material/List';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useDeferredValue } from 'react';
 import { flushSync } from 'react-dom';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig, useNavigation } from '../runtime';
@@ -33,6 +34,11 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   // to the button that opened it while its page can still take it, and back from the new page
   // returns there.
   const closeBeforeOpening = () => flushSync(onClose);
+  // The closed drawer joins the page with its panel and edge swipe first, and React draws its
+  // rows in a later pass of their own: drawn in one go, the two made one long task. Opened
+  // before then, it has them at once.
+  const rowsDeferred = useDeferredValue(true, false);
+  const rowsMounted = open || rowsDeferred;
   // The rule above the About row is hairline thin and at the full text colour.
   const footRule: RuleStyle = {
     ...divider,
@@ -73,18 +79,19 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
             disablePadding
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: SAFE_AREA.left }}
           >
-            {config.drawer.entries.map((row, i) =>
-              row.kind === 'entry' ? (
-                <DrawerEntryRow
-                  key={i}
-                  icon={row.page.icon}
-                  title={row.page.title}
-                  onClick={() => void navigation.openPageFromDrawer(row.page, closeBeforeOpening)}
-                />
-              ) : (
-                <DrawerDividerRow key={i} divider={row} base={divider} />
-              ),
-            )}
+            {rowsMounted &&
+              config.drawer.entries.map((row, i) =>
+                row.kind === 'entry' ? (
+                  <DrawerEntryRow
+                    key={i}
+                    icon={row.page.icon}
+                    title={row.page.title}
+                    onClick={() => void navigation.openPageFromDrawer(row.page, closeBeforeOpening)}
+                  />
+                ) : (
+                  <DrawerDividerRow key={i} divider={row} base={divider} />
+                ),
+              )}
           </List>
           <DrawerRule rule={footRule} />
           <List disablePadding sx={{ flex: 'none', pl: SAFE_AREA.left, pb: SAFE_AREA.bottom }}>

@@ -35,6 +35,20 @@ function untilDone(page: HTMLElement, attempt: () => boolean): () => void {
   return () => observer.disconnect();
 }
 
+/** Runs `start` once the next frame has been drawn; returns a stop for it and what it began. */
+function afterNextFrame(start: () => () => void): () => void {
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => (stop = start()));
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    stop();
+  };
+}
+
 /**
  * Focus follows the page stack, as a screen reader user expects: a page that opens takes the
  * focus on its title; a page that is uncovered gives it back to the control in it that had the
@@ -75,11 +89,15 @@ export function useFocusFollowsNavigation(
 
     const page = container.current?.children[entries.length - 1];
     if (!(page instanceof HTMLElement) || page.dataset.route !== top.route) return undefined;
-    if (opened) return untilDone(page, () => focusTitle(page));
-    const opener = lastFocused.current.get(page);
-    // A control in what has closed meanwhile (a row of the drawer, still sliding out) is gone.
-    const gone = !opener?.isConnected || opener.closest('[aria-hidden="true"]') !== null;
-    if (opener && !gone && page.contains(opener) && focusIn(opener)) return undefined;
-    return untilDone(page, () => focusFirstControl(page));
+    // Once the page on top has been drawn: focusing asks for the style of the whole stack at
+    // once (the page below turning inert and hidden, or back) and held that first frame.
+    return afterNextFrame(() => {
+      if (opened) return untilDone(page, () => focusTitle(page));
+      const opener = lastFocused.current.get(page);
+      // A control in what has closed meanwhile (a row of the drawer, still sliding out) is gone.
+      const gone = !opener?.isConnected || opener.closest('[aria-hidden="true"]') !== null;
+      if (opener && !gone && page.contains(opener) && focusIn(opener)) return () => {};
+      return untilDone(page, () => focusFirstControl(page));
+    });
   }, [entries, container]);
 }

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../util';
 import type { CrashReporter } from '../crashReporter';
 
 let sdk: CrashReporter | null = null;
@@ -14,6 +15,9 @@ function loaded(): CrashReporter {
 export const sentryCrashReporter = {
   async init(options) {
     const { sentrySdk } = await import('./sentrySdk');
+    // The SDK's code is evaluated in one task and its client set up in another, the main
+    // thread free between them: together they made one long task after launch.
+    await whenIdle(window);
     await sentrySdk.init(options);
     sdk = sentrySdk;
   },

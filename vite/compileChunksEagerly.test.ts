@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown';
 import { describe, expect, it } from 'vitest';
-import { compileEntryEagerly, EAGER_COMPILE_HINT } from './compileEntryEagerly';
+import { compileChunksEagerly, EAGER_COMPILE_HINT } from './compileChunksEagerly';
 
 function chunk(fileName: string, isEntry: boolean, code: string) {
   return { type: 'chunk', fileName, isEntry, code, map: null } as const;
@@ -10,7 +10,7 @@ function mapAsset(fileName: string, mappings: string) {
 }
 
 function generate(bundle: Record<string, unknown>) {
-  const hook = compileEntryEagerly().generateBundle;
+  const hook = compileChunksEagerly().generateBundle;
   if (!hook || typeof hook !== 'object') throw new Error('no ordered generateBundle hook');
   expect(hook.order).toBe('post');
   (hook.handler as (options: unknown, bundle: OutputBundle) => void).call(
@@ -20,8 +20,8 @@ function generate(bundle: Record<string, unknown>) {
   );
 }
 
-describe('eager compilation of the entry chunk', () => {
-  it('puts the hint on the first line of the entry alone and keeps its map in step', () => {
+describe('eager compilation of the chunks', () => {
+  it('puts the hint on the first line of every chunk and keeps each map in step', () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', true, 'const a=1;\nexport{a};'),
       'assets/index.js.map': mapAsset('assets/index.js.map', ';AAAA,CAAC'),
@@ -38,7 +38,7 @@ describe('eager compilation of the entry chunk', () => {
       version: 3,
       mappings: ';;AAAA,CAAC',
     });
-    expect(bundle['assets/lazy.js'].code).toBe('export const b=2;');
-    expect(JSON.parse(String(bundle['assets/lazy.js.map'].source)).mappings).toBe('AAAA');
+    expect(bundle['assets/lazy.js'].code).toBe(`${EAGER_COMPILE_HINT}\nexport const b=2;`);
+    expect(JSON.parse(String(bundle['assets/lazy.js.map'].source)).mappings).toBe(';AAAA');
   });
 });

@@ -10,13 +10,13 @@ const drawer = (app: App) => app.page.getByRole('navigation', { name: 'Navigatio
 /** Left edge of the drawer panel: 0 when fully open. */
 const drawerLeft = (app: App) =>
   topPage(app)
-    .locator('.MuiDrawer-paper')
+    .locator('.nav-drawer-panel')
     .evaluate((paper) => Math.round(paper.getBoundingClientRect().left));
 
 /** The drawer's rows, top to bottom: a row's name, or "—" for a rule. */
 const drawerRows = (app: App) =>
   drawer(app).evaluate((nav) =>
-    [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')].map((row) => {
+    [...nav.querySelectorAll<HTMLElement>('button, [role="separator"]')].map((row) => {
       if (row.getAttribute('role') === 'separator') return '—';
       const copy = row.cloneNode(true) as HTMLElement;
       copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());

@@ -62,8 +62,8 @@ describe.each([
       const header = nav.querySelector<HTMLElement>('[data-drawer-header]')!;
       const [title, subtitle] = [...header.querySelectorAll<HTMLElement>('p')];
       const box = (el: Element) => el.getBoundingClientRect();
-      const rows = [...nav.querySelectorAll<HTMLElement>('[role="button"]')].map((row) => {
-        const text = row.querySelector<HTMLElement>('.MuiListItemText-primary')!;
+      const rows = [...nav.querySelectorAll<HTMLElement>('button')].map((row) => {
+        const text = row.querySelector<HTMLElement>('.nav-drawer-row-text')!;
         const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
         return {
           name: text.textContent,

@@ -161,7 +161,7 @@ const DRAWER_OPEN: Stage = {
     await expect
       .poll(() =>
         topPage(app)
-          .locator('.MuiDrawer-paper')
+          .locator('.nav-drawer-panel')
           .evaluate((paper) => paper.getBoundingClientRect().left),
       )
       .toBe(0);

@@ -386,7 +386,7 @@ describe('this build in the app', () => {
     await renderApp({ base: 'thisBuild' });
     await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
-    const rows = [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')];
+    const rows = [...nav.querySelectorAll<HTMLElement>('button, [role="separator"]')];
     expect(
       rows.map((row) => (row.getAttribute('role') === 'separator' ? '—' : spokenText(row))),
     ).toEqual([

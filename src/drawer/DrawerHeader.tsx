@@ -1,6 +1,5 @@
-import { useTheme } from '@mui/material/styles';
 import type { DrawerConfig } from '../config';
-import { SAFE_AREA, argbToCss } from '../theme';
+import { SAFE_AREA, argbToCss, useGuideTheme } from '../theme';
 
 // Room for two lines of text above the bottom spacing, as on the phone's own drawers; with large
 // text the header grows with its title.
@@ -11,7 +10,7 @@ const HEADER_HEIGHT = 161;
  * bottom-left. An empty subtitle keeps its line, so the title does not drop.
  */
 export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
-  const { guide } = useTheme();
+  const guide = useGuideTheme();
   const titleStyle = guide.primaryTextTheme.headline5;
   const subtitleStyle = guide.primaryTextTheme.subtitle1;
   return (

@@ -1,24 +1,16 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { DrawerDivider, IconRef } from '../config';
 import { iconFontStyle } from '../platform';
-import { argbToCss } from '../theme';
+import { argbToCss, useGuideTheme } from '../theme';
+import { inkRippleHandlers } from '../ui';
 import { DrawerRule } from './DrawerRule';
 import type { RuleStyle } from './drawerTheme';
 
-// One-line rows with a leading icon are this tall on a phone.
-const ROW_HEIGHT = 56;
-
 /** The leading box: at least five pixels wider than the icon, which it centres. */
 function Leading({ children }: { children: ReactNode }) {
-  const { iconTheme } = useTheme().guide;
+  const { iconTheme } = useGuideTheme();
   return (
-    <ListItemIcon sx={{ minWidth: 56 }}>
+    <div className="nav-drawer-row-leading">
       <span
         aria-hidden="true"
         style={{
@@ -31,13 +23,13 @@ function Leading({ children }: { children: ReactNode }) {
       >
         {children}
       </span>
-    </ListItemIcon>
+    </div>
   );
 }
 
 /** A glyph of a packaged icon font, in the theme's icon style. */
 function PageIcon({ icon }: { icon: IconRef }) {
-  const { iconTheme } = useTheme().guide;
+  const { iconTheme } = useGuideTheme();
   return (
     <span
       style={{
@@ -53,6 +45,20 @@ function PageIcon({ icon }: { icon: IconRef }) {
   );
 }
 
+/** Material's "info" icon, outlined. */
+function InfoOutlinedIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={{ display: 'block', width: size, height: size, fill: color, flexShrink: 0 }}
+    >
+      <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8" />
+    </svg>
+  );
+}
+
 function DrawerRow({
   leading,
   title,
@@ -62,20 +68,20 @@ function DrawerRow({
   title: string;
   onClick: () => void;
 }) {
-  const { textTheme } = useTheme().guide;
+  const { textTheme } = useGuideTheme();
   return (
-    <ListItem disablePadding>
+    <li className="nav-drawer-item">
       {/* No row is ever marked as the current page's. */}
-      <ListItemButton sx={{ minHeight: ROW_HEIGHT, px: '16px' }} onClick={onClick}>
+      <button type="button" className="nav-drawer-row" onClick={onClick} {...inkRippleHandlers}>
         <Leading>{leading}</Leading>
-        <ListItemText
-          sx={{ my: 0 }}
-          primary={title}
-          // A long title, or any with large text, wraps rather than being cut.
-          slotProps={{ primary: { style: { ...textTheme.subtitle1 } } }}
-        />
-      </ListItemButton>
-    </ListItem>
+        <div className="nav-drawer-row-label">
+          {/* A long title, or any with large text, wraps rather than being cut. */}
+          <span className="nav-drawer-row-text" style={{ ...textTheme.subtitle1 }}>
+            {title}
+          </span>
+        </div>
+      </button>
+    </li>
   );
 }
 
@@ -109,18 +115,10 @@ export function DrawerDividerRow({ divider, base }: { divider: DrawerDivider; ba
 
 /** The fixed last row of every drawer. */
 export function AboutDrawerRow({ onClick }: { onClick: () => void }) {
-  const { scheme, iconTheme } = useTheme().guide;
+  const { scheme, iconTheme } = useGuideTheme();
   return (
     <DrawerRow
-      leading={
-        <InfoOutlined
-          sx={{
-            fontSize: iconTheme.size,
-            color: argbToCss(scheme.primaryVariant),
-            display: 'block',
-          }}
-        />
-      }
+      leading={<InfoOutlinedIcon size={iconTheme.size} color={argbToCss(scheme.primaryVariant)} />}
       title="About"
       onClick={onClick}
     />

@@ -37,7 +37,7 @@ function spokenText(element: HTMLElement): string {
 
 /** The drawer's rows top to bottom: a button's spoken name, or "—" for a rule. */
 function rowsOf(nav: HTMLElement): string[] {
-  return [...nav.querySelectorAll<HTMLElement>('[role="button"], [role="separator"]')].map((row) =>
+  return [...nav.querySelectorAll<HTMLElement>('button, [role="separator"]')].map((row) =>
     row.getAttribute('role') === 'separator' ? '—' : spokenText(row),
   );
 }
@@ -247,9 +247,10 @@ describe('navigation drawer taps', () => {
     [
       'a tap on the dimmed area',
       async (user) => {
-        await user.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+        await user.click(document.querySelector('.nav-drawer-backdrop') as HTMLElement);
       },
     ],
+    ['Escape', async (user) => user.keyboard('{Escape}')],
   ])('closes on %s and changes nothing else', async (_, close) => {
     const user = userEvent.setup();
     const { services } = await renderApp();
@@ -258,5 +259,20 @@ describe('navigation drawer taps', () => {
     await waitFor(() => expect(drawerNav()).toBeNull());
     expect(stackRoutes()).toEqual([ROUTES.dashboard]);
     expect(services.back.exit).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus when open and keeps Tab inside, away from the page below', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    const nav = await openDrawer(user);
+    const panel = screen.getByRole('dialog', { name: 'Navigation menu' });
+    expect(panel).toHaveFocus();
+    // Round from the last row to the first and back, never out to the page below.
+    const rows = within(nav).getAllByRole('button');
+    (rows[rows.length - 1] as HTMLElement).focus();
+    await user.tab();
+    expect(rows[0]).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(rows[rows.length - 1]).toHaveFocus();
   });
 });

@@ -1,15 +1,15 @@
-import List from '@mui/material/List';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig, useNavigation } from '../runtime';
-import { SAFE_AREA, useGuideTheme, argbToCss } from '../theme';
-import { toolkitThemeOf } from '../toolkit';
+import { SAFE_AREA, argbToCss, useGuideTheme } from '../theme';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerRule } from './DrawerRule';
 import { AboutDrawerRow, DrawerDividerRow, DrawerEntryRow } from './DrawerRows';
-import { drawerThemeFor, type RuleStyle } from './drawerTheme';
+import { drawerDividerFor, type RuleStyle } from './drawerTheme';
+import { LEAVE_MS, SWIPE_AREA_WIDTH, attachEdgeSwipe } from './edgeSwipe';
+import { useModalFocus } from './modalFocus';
+import './navigationDrawer.css';
 
 export interface NavigationDrawerProps {
   readonly open: boolean;
@@ -18,25 +18,73 @@ export interface NavigationDrawerProps {
 }
 
 const DRAWER_WIDTH = 304;
-// Touches that start this close to the leading edge may drag the drawer open.
-const EDGE_SWIPE_WIDTH = 20;
+
+type DrawerState = 'open' | 'leaving' | 'closed';
+
+/** "open", then "leaving" while the panel slides shut, then "closed". */
+function useDrawerState(open: boolean): DrawerState {
+  const [leaving, setLeaving] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setLeaving(!open);
+  }
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const timer = setTimeout(() => setLeaving(false), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return open ? 'open' : leaving ? 'leaving' : 'closed';
+}
 
 /**
  * The drawer of pages whose navigation style asks for one; it opens by button or edge swipe.
  * It lives inside its page (no portal), so it is hidden and out of reach together with the page
- * whenever another page lies on top, also while it is still sliding shut.
+ * whenever another page lies on top, also while it is still sliding shut. Open, it is a modal
+ * dialog: it takes the focus and keeps it, Escape and a tap on the backdrop close it, and what
+ * lies beside it is hidden from screen readers.
  */
 export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProps) {
   const config = useAppConfig();
   const navigation = useNavigation();
-  const { theme, divider } = drawerThemeFor(toolkitThemeOf(useGuideTheme()));
+  const guide = useGuideTheme();
+  const divider = drawerDividerFor(guide);
+  const state = useDrawerState(open);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const swipeAreaRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ open, onOpen, onClose });
+  useLayoutEffect(() => {
+    latest.current = { open, onOpen, onClose };
+  });
+  useModalFocus(rootRef, panelRef, open);
+
+  useEffect(() => {
+    const [root, panel, backdrop, swipeArea] = [
+      rootRef.current,
+      panelRef.current,
+      backdropRef.current,
+      swipeAreaRef.current,
+    ];
+    if (!root || !panel || !backdrop || !swipeArea) return undefined;
+    return attachEdgeSwipe(
+      { root, panel, backdrop, swipeArea },
+      {
+        isOpen: () => latest.current.open,
+        open: () => latest.current.onOpen(),
+        close: () => latest.current.onClose(),
+      },
+    );
+  }, []);
+
   // Closed before the page opens, not in the same render: the drawer then gives the focus back
   // to the button that opened it while its page can still take it, and back from the new page
   // returns there.
   const closeBeforeOpening = () => flushSync(onClose);
   // The closed drawer joins the page with its panel and edge swipe first, and React draws its
-  // rows in a later pass of their own: drawn in one go, the two made one long task. Opened
-  // before then, it has them at once.
+  // rows in a later pass of their own, so that joining stays a short task. Opened before then,
+  // it has them at once.
   const rowsDeferred = useDeferredValue(true, false);
   const rowsMounted = open || rowsDeferred;
   // The rule above the About row is hairline thin and at the full text colour.
@@ -44,61 +92,91 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
     ...divider,
     thickness: 0.4,
     indent: 0,
-    color: argbToCss(theme.guide.scheme.onBackground),
+    color: argbToCss(guide.scheme.onBackground),
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing || !open) return;
+    event.stopPropagation();
+    onClose();
   };
 
   return (
-    <ThemeProvider theme={theme}>
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        swipeAreaWidth={EDGE_SWIPE_WIDTH}
-        // A touch at the edge does not pull the drawer out a little before the finger moves.
-        disableDiscovery
-        ModalProps={{ disablePortal: true }}
-        slotProps={{
-          // The browser must not claim a drag from the edge as a scroll or a history swipe.
-          swipeArea: { style: { touchAction: 'none' } },
-          // The panel is a dialog while open; it is named as its menu is.
-          // A cut-out at the leading side widens the panel by its width, so the rows, which
-          // keep clear of it, keep their own width.
-          paper: {
-            'aria-label': 'Navigation menu',
-            sx: { width: `calc(${DRAWER_WIDTH}px + ${SAFE_AREA.left})`, maxWidth: '100%' },
-          },
-        }}
+    <>
+      <div
+        ref={rootRef}
+        className="nav-drawer"
+        data-state={state}
+        aria-hidden={state === 'closed' ? 'true' : undefined}
+        // Shut or sliding shut, nothing in it takes the focus: a dialog that opened above it
+        // (an interstitial held by a row) and gives the focus back on closing must not hand it
+        // to a row of the closed drawer, where the page stack would lose it.
+        inert={!open}
+        onKeyDown={onKeyDown}
       >
-        <nav
+        <div
+          ref={backdropRef}
+          className="nav-drawer-backdrop"
+          aria-hidden="true"
+          onClick={onClose}
+        />
+        <div
+          ref={panelRef}
+          className="nav-drawer-panel"
+          // The panel is a dialog while open; it is named as its menu is.
+          role="dialog"
+          aria-modal="true"
           aria-label="Navigation menu"
-          style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          tabIndex={-1}
+          style={{
+            // A cut-out at the leading side widens the panel by its width, so the rows, which
+            // keep clear of it, keep their own width.
+            width: `calc(${DRAWER_WIDTH}px + ${SAFE_AREA.left})`,
+            backgroundColor: argbToCss(guide.scheme.background),
+            color: argbToCss(guide.scheme.onBackground),
+          }}
         >
-          <DrawerHeader drawer={config.drawer} />
-          <List
-            disablePadding
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: SAFE_AREA.left }}
+          <nav
+            aria-label="Navigation menu"
+            style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
           >
-            {rowsMounted &&
-              config.drawer.entries.map((row, i) =>
-                row.kind === 'entry' ? (
-                  <DrawerEntryRow
-                    key={i}
-                    icon={row.page.icon}
-                    title={row.page.title}
-                    onClick={() => void navigation.openPageFromDrawer(row.page, closeBeforeOpening)}
-                  />
-                ) : (
-                  <DrawerDividerRow key={i} divider={row} base={divider} />
-                ),
-              )}
-          </List>
-          <DrawerRule rule={footRule} />
-          <List disablePadding sx={{ flex: 'none', pl: SAFE_AREA.left, pb: SAFE_AREA.bottom }}>
-            <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(closeBeforeOpening)} />
-          </List>
-        </nav>
-      </SwipeableDrawer>
-    </ThemeProvider>
+            <DrawerHeader drawer={config.drawer} />
+            <ul
+              className="nav-drawer-list"
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: SAFE_AREA.left }}
+            >
+              {rowsMounted &&
+                config.drawer.entries.map((row, i) =>
+                  row.kind === 'entry' ? (
+                    <DrawerEntryRow
+                      key={i}
+                      icon={row.page.icon}
+                      title={row.page.title}
+                      onClick={() =>
+                        void navigation.openPageFromDrawer(row.page, closeBeforeOpening)
+                      }
+                    />
+                  ) : (
+                    <DrawerDividerRow key={i} divider={row} base={divider} />
+                  ),
+                )}
+            </ul>
+            <DrawerRule rule={footRule} />
+            <ul
+              className="nav-drawer-list"
+              style={{ flex: 'none', paddingLeft: SAFE_AREA.left, paddingBottom: SAFE_AREA.bottom }}
+            >
+              <AboutDrawerRow onClick={() => navigation.openAboutFromDrawer(closeBeforeOpening)} />
+            </ul>
+          </nav>
+        </div>
+      </div>
+      <div
+        ref={swipeAreaRef}
+        className="nav-drawer-swipe-area"
+        aria-hidden="true"
+        style={{ width: SWIPE_AREA_WIDTH }}
+      />
+    </>
   );
 }

@@ -1,0 +1,80 @@
+import { useLayoutEffect, type RefObject } from 'react';
+
+const TABBABLE =
+  'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * What a modal dialog does with the focus and with what lies beside it: while `open`, the focus
+ * moves into `panel` (unless it is there already), Tab and Shift+Tab go round inside it, a focus
+ * that leaves it for the page below is brought back, and the siblings of `root` are hidden from
+ * screen readers. All of it ends as the dialog starts to close, and the focus returns to where
+ * it was before: that control must not sit in a hidden part then, where the page stack would
+ * take it for gone.
+ */
+export function useModalFocus(
+  rootRef: RefObject<HTMLElement | null>,
+  panelRef: RefObject<HTMLElement | null>,
+  open: boolean,
+): void {
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const panel = panelRef.current;
+    if (!open || !root || !panel) return undefined;
+    const doc = root.ownerDocument;
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    if (!panel.contains(doc.activeElement)) panel.focus({ preventScroll: true });
+
+    const tabbables = () => [...panel.querySelectorAll<HTMLElement>(TABBABLE)];
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Another dialog above the drawer (an interstitial) keeps its own focus.
+      if (event.key !== 'Tab' || !root.contains(doc.activeElement)) return;
+      const all = tabbables();
+      const first = all[0];
+      const last = all[all.length - 1];
+      if (!first || !last) {
+        event.preventDefault();
+        return;
+      }
+      const active = doc.activeElement;
+      if (event.shiftKey && (active === first || active === panel)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      // Only a focus that went to the page under the drawer; one taken by a dialog above it
+      // (an interstitial, outside the page) is left there.
+      const target = event.target;
+      if (
+        target instanceof Node &&
+        root.parentElement?.contains(target) &&
+        !root.contains(target)
+      ) {
+        panel.focus({ preventScroll: true });
+      }
+    };
+    doc.addEventListener('keydown', onKeyDown, true);
+    doc.addEventListener('focusin', onFocusIn);
+    return () => {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      doc.removeEventListener('focusin', onFocusIn);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [rootRef, panelRef, open]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const parent = root?.parentElement;
+    if (!open || !root || !parent) return undefined;
+    const hidden = [...parent.children].filter(
+      (sibling) => sibling !== root && sibling.getAttribute('aria-hidden') !== 'true',
+    );
+    for (const sibling of hidden) sibling.setAttribute('aria-hidden', 'true');
+    return () => {
+      for (const sibling of hidden) sibling.removeAttribute('aria-hidden');
+    };
+  }, [rootRef, open]);
+}

@@ -55,7 +55,6 @@ function translateFor(current: number, start: number, open: boolean, max: number
  */
 export function attachEdgeSwipe(parts: SwipeParts, handlers: SwipeHandlers): () => void {
   const { root, panel, backdrop, swipeArea } = parts;
-  const doc = root.ownerDocument;
   let gesture: Gesture | null = null;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -210,16 +209,23 @@ export function attachEdgeSwipe(parts: SwipeParts, handlers: SwipeHandlers): () 
     }
   };
 
-  doc.addEventListener('touchstart', onTouchStart);
-  // Not passive: a sideways drag must not scroll what lies under it.
-  doc.addEventListener('touchmove', onTouchMove, { passive: false });
-  doc.addEventListener('touchend', onTouchEnd);
-  doc.addEventListener('touchcancel', end);
+  // Only touches that start on the drawer's own parts are followed (a touch stays with the element
+  // it started on), so the rest of the page keeps its passive, fast-scrolling touches. Not
+  // passive here: a sideways drag must not also scroll or go back in history.
+  const targets = [swipeArea, root];
+  for (const target of targets) {
+    target.addEventListener('touchstart', onTouchStart);
+    target.addEventListener('touchmove', onTouchMove, { passive: false });
+    target.addEventListener('touchend', onTouchEnd);
+    target.addEventListener('touchcancel', end);
+  }
   return () => {
     clearTimeout(settleTimer);
-    doc.removeEventListener('touchstart', onTouchStart);
-    doc.removeEventListener('touchmove', onTouchMove);
-    doc.removeEventListener('touchend', onTouchEnd);
-    doc.removeEventListener('touchcancel', end);
+    for (const target of targets) {
+      target.removeEventListener('touchstart', onTouchStart);
+      target.removeEventListener('touchmove', onTouchMove);
+      target.removeEventListener('touchend', onTouchEnd);
+      target.removeEventListener('touchcancel', end);
+    }
   };
 }

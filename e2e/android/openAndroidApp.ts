@@ -1,12 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { onTestFinished } from 'vitest';
-import { E2E_BUILDS_DIR, type E2eBuild } from '../e2eEnv';
+import { inject, onTestFinished } from 'vitest';
+import type { E2eBuild } from '../e2eEnv';
 import { sharedBrowser } from '../harness';
 import { PHONE } from '../phone';
-import { CONTENT_TYPES } from '../staticServer';
 import { AndroidDevice, type AndroidDeviceOptions } from './androidDevice';
 import { readPluginHeaders, type PluginHeader } from './pluginHeaders';
 
@@ -36,24 +34,10 @@ export interface AndroidApp {
   /** Requests the web view itself made to anything but the app's own files: all refused. */
   webRequests(): string[];
   pageErrors(): Error[];
-  consoleErrors(): string[];
   close(): Promise<void>;
 }
 
 let headers: PluginHeader[] | undefined;
-
-async function packagedFile(root: string, url: URL): Promise<{ body: Buffer; type: string } | null> {
-  let pathname = decodeURIComponent(url.pathname);
-  if (pathname.endsWith('/')) pathname += 'index.html';
-  const file = resolve(root, `.${pathname}`);
-  if (!file.startsWith(root + sep)) return null;
-  try {
-    const body = await readFile(file);
-    return { body, type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' };
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Opens a build as the Android app runs it: its files served from the web view's own origin,
@@ -63,20 +47,21 @@ async function packagedFile(root: string, url: URL): Promise<{ body: Buffer; typ
  */
 export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<AndroidApp> {
   headers ??= readPluginHeaders();
-  const root = resolve(join(E2E_BUILDS_DIR, options.build ?? 'release'));
+  const serverUrl = inject('e2eBaseUrl');
+  if (!serverUrl) throw new Error('No e2e server: run journeys with --config vitest.e2e.config.ts');
+  const buildUrl = new URL(`${options.build ?? 'release'}/`, serverUrl);
   const device = new AndroidDevice(options);
   const context = await (await sharedBrowser()).newContext({ ...PHONE });
   context.setDefaultTimeout(10_000);
   const webRequests: string[] = [];
   const pageErrors: Error[] = [];
-  const consoleErrors: string[] = [];
 
   await context.route('**', async (route) => {
     const url = new URL(route.request().url());
+    // The app's files come from the journeys' own static server, as they are packaged.
     if (url.origin === APP_ORIGIN) {
-      const file = await packagedFile(root, url);
-      if (file) return route.fulfill({ status: 200, contentType: file.type, body: file.body });
-      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      const packaged = new URL(`.${url.pathname}${url.search}`, buildUrl).href;
+      return route.fulfill({ response: await route.fetch({ url: packaged }) });
     }
     webRequests.push(url.href);
     return route.abort('blockedbyclient');
@@ -111,9 +96,6 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
   device.native.attach(page);
   await options.beforeGoto?.({ device, page });
   page.on('pageerror', (error) => pageErrors.push(error));
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
   let closed = false;
   const app: AndroidApp = {
     page,
@@ -121,7 +103,6 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     device,
     webRequests: () => [...webRequests],
     pageErrors: () => [...pageErrors],
-    consoleErrors: () => [...consoleErrors],
     close: async () => {
       if (closed) return;
       closed = true;

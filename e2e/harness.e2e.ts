@@ -3,6 +3,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openAndroidApp } from './android/openAndroidApp';
 import { CRASH_ORIGIN, TELEMETRY_ORIGIN, openApp } from './harness';
 import { startStaticServer, type StaticServer } from './staticServer';
 
@@ -213,5 +214,26 @@ describe('fenced browser context', () => {
       .poll(() => app.pageErrors().map((error) => error.message))
       .toEqual(['probe uncaught error']);
     expect(app.consoleErrors()).toContain('probe console error');
+  });
+});
+
+describe('Android web view', () => {
+  it('closes while the app is still fetching its files without a late rejection', async () => {
+    const late: unknown[] = [];
+    const collect = (reason: unknown) => late.push(reason);
+    process.on('unhandledRejection', collect);
+    try {
+      for (let round = 0; round < 3; round++) {
+        const app = await openAndroidApp();
+        await app.page.evaluate(() => {
+          for (let n = 0; n < 30; n++) void fetch(`/index.html?n=${n}`).catch(() => {});
+        });
+        await app.close();
+      }
+      await new Promise((settled) => setTimeout(settled, 200));
+    } finally {
+      process.off('unhandledRejection', collect);
+    }
+    expect(late).toEqual([]);
   });
 });

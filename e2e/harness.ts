@@ -251,6 +251,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       if (closed) return;
       closed = true;
       openApps.delete(app);
+      // Route handlers still at work when the test ends would otherwise reject after it.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     },
   };

@@ -106,6 +106,8 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     close: async () => {
       if (closed) return;
       closed = true;
+      // A file still being fetched when the test ends would otherwise reject after it.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     },
   };

@@ -3,12 +3,12 @@ import type { KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppConfig, useNavigation } from '../runtime';
 import { SAFE_AREA, argbToCss, useGuideTheme } from '../theme';
+import { useModalFocus } from '../ui';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerRule } from './DrawerRule';
 import { AboutDrawerRow, DrawerDividerRow, DrawerEntryRow } from './DrawerRows';
 import { drawerDividerFor, type RuleStyle } from './drawerTheme';
 import { LEAVE_MS, SWIPE_AREA_WIDTH, attachEdgeSwipe } from './edgeSwipe';
-import { useModalFocus } from './modalFocus';
 import './navigationDrawer.css';
 
 export interface NavigationDrawerProps {

@@ -1,13 +1,16 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
+import { useId, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { InterstitialAd } from '../../platform';
+import { INK_RIPPLE_HOST, PLAIN_BUTTON, inkRippleHandlers, useModalFocus } from '../../ui';
 import type { TestAdService } from './testAdService';
+import './testInterstitialDialog.css';
 
-/** The test interstitial itself: "Advertisement", the unit it stands for, and Close. */
+/**
+ * The test interstitial itself: "Advertisement", the unit it stands for, and Close, over the
+ * whole app. Drawn with plain elements and a fixed look of its own, as a real ad is not the
+ * app's: it joins the app while idle after launch, where the UI toolkit's dialog would cost a
+ * long task to load and set up.
+ */
 export function TestInterstitialDialog({
   service,
   ad,
@@ -15,28 +18,48 @@ export function TestInterstitialDialog({
   service: TestAdService;
   ad: InterstitialAd | null;
 }) {
-  return (
-    <Dialog
-      open={ad !== null}
-      fullScreen
-      // Escape closes it like its Close button; back reaches it through the app's overlays.
-      onClose={() => service.closeInterstitial()}
-    >
-      <DialogTitle>Advertisement</DialogTitle>
-      <DialogContent
-        sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}
+  const rootRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const open = ad !== null;
+  useModalFocus(rootRef, panelRef, open);
+  if (!open) return null;
+  const close = () => service.closeInterstitial();
+  // Escape closes it like its Close button; back reaches it through the app's overlays.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    close();
+  };
+  return createPortal(
+    <div ref={rootRef} className="test-interstitial" onKeyDown={onKeyDown}>
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="test-interstitial-panel"
       >
-        <Typography variant="h4" component="p" align="center">
-          Test Ad
-        </Typography>
-        <Typography align="center">{ad?.adUnitId}</Typography>
-      </DialogContent>
-      <DialogActions>
-        {/* A touch target of at least 48 × 48. */}
-        <Button sx={{ minHeight: 48, minWidth: 64 }} onClick={() => service.closeInterstitial()}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
+        <h2 id={titleId} className="test-interstitial-title">
+          Advertisement
+        </h2>
+        <div className="test-interstitial-content">
+          <p className="test-interstitial-headline">Test Ad</p>
+          <p>{ad.adUnitId}</p>
+        </div>
+        <div className="test-interstitial-actions">
+          <button
+            type="button"
+            className={`${PLAIN_BUTTON} ${INK_RIPPLE_HOST} test-interstitial-close`}
+            onClick={close}
+            {...inkRippleHandlers}
+          >
+            Close
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
   );
 }

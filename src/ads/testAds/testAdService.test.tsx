@@ -7,6 +7,15 @@ import { type TestAdService } from './testAdService';
 import type { LoadOutcome, TestConsentAnswer, TestConsentCall } from './testAdControl';
 import { createTestAdService } from './createTestAdService';
 import { TestConsentHost, TestInterstitialHost } from './TestAdViews';
+/** The interstitial host beside a control of the app it covers. */
+function renderInterstitialHost(service: TestAdService) {
+  return render(
+    <>
+      <button type="button">In the app</button>
+      <TestInterstitialHost service={service} />
+    </>,
+  );
+}
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -109,28 +118,48 @@ describe('test interstitials', () => {
     ]);
   });
 
-  it('shows a full-screen "Advertisement" that its Close button dismisses', async () => {
-    const user = userEvent.setup();
-    const service = createTestAdService();
-    render(<TestInterstitialHost service={service} />);
-    const { events, show } = await readyInterstitial(service);
-    await show();
-    await flush();
-    expect(await screen.findByRole('dialog', { name: 'Advertisement' })).toBeVisible();
-    expect(events).toEqual(['impression']);
-    expect(service.control.interstitialOnScreen()).toBe('unit-i');
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['its Close button', (user) => user.click(screen.getByRole('button', { name: 'Close' }))],
+    ['Escape', (user) => user.keyboard('{Escape}')],
+  ])(
+    'shows a full-screen "Advertisement" over the app, holding the focus, until %s dismisses it',
+    async (_, dismiss) => {
+      const user = userEvent.setup();
+      const service = createTestAdService();
+      renderInterstitialHost(service);
+      const { events, show } = await readyInterstitial(service);
+      await show();
+      await flush();
+      const dialog = await screen.findByRole('dialog', { name: 'Advertisement' });
+      expect(dialog).toBeVisible();
+      expect(within(dialog).getByText('unit-i')).toBeVisible();
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      // What lies under the ad is out of the accessibility tree, and Tab stays in the ad.
+      expect(screen.queryByRole('button', { name: 'In the app' })).toBeNull();
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+      expect(events).toEqual(['impression']);
+      expect(service.control.interstitialOnScreen()).toBe('unit-i');
 
-    await user.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(events).toEqual(['impression', 'dismissed']);
-    expect(service.control.log()).toEqual(['show unit-i', 'impression unit-i', 'dismissed unit-i']);
-  });
+      await dismiss(user);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByRole('button', { name: 'In the app' })).toBeVisible();
+      expect(events).toEqual(['impression', 'dismissed']);
+      expect(service.control.log()).toEqual([
+        'show unit-i',
+        'impression unit-i',
+        'dismissed unit-i',
+      ]);
+    },
+  );
 
   it.each<[string, (service: TestAdService) => void, string]>([
     [
       'the test makes shows fail',
       (service) => {
-        render(<TestInterstitialHost service={service} />);
+        renderInterstitialHost(service);
         service.control.setInterstitialShows('fail');
       },
       'failedToShow: Test ad set to fail to show',
@@ -148,7 +177,7 @@ describe('test interstitials', () => {
 
   it('closes the ad on screen through the steering, as its button does', async () => {
     const service = createTestAdService();
-    render(<TestInterstitialHost service={service} />);
+    renderInterstitialHost(service);
     const { events, show } = await readyInterstitial(service);
     expect(service.control.closeInterstitial()).toBe(false);
     await show();

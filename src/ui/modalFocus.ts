@@ -26,7 +26,7 @@ export function useModalFocus(
 
     const tabbables = () => [...panel.querySelectorAll<HTMLElement>(TABBABLE)];
     const onKeyDown = (event: KeyboardEvent) => {
-      // Another dialog above the drawer (an interstitial) keeps its own focus.
+      // Another dialog above this one keeps its own focus.
       if (event.key !== 'Tab' || !root.contains(doc.activeElement)) return;
       const all = tabbables();
       const first = all[0];
@@ -45,8 +45,8 @@ export function useModalFocus(
       }
     };
     const onFocusIn = (event: FocusEvent) => {
-      // Only a focus that went to the page under the drawer; one taken by a dialog above it
-      // (an interstitial, outside the page) is left there.
+      // Only a focus that went elsewhere in the dialog's parent (the page under it); a dialog
+      // drawn outside that parent, above this one, keeps the focus it took.
       const target = event.target;
       if (
         target instanceof Node &&

@@ -1,6 +1,7 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
+import { iconFontsLoaded } from '../platform';
 import { useAppConfig, useNavigation } from '../runtime';
 import { SAFE_AREA, argbToCss, useGuideTheme } from '../theme';
 import { useModalFocus } from '../ui';
@@ -82,11 +83,23 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
   // to the button that opened it while its page can still take it, and back from the new page
   // returns there.
   const closeBeforeOpening = () => flushSync(onClose);
-  // The closed drawer joins the page with its panel and edge swipe first, and React draws its
-  // rows in a later pass of their own, so that joining stays a short task. Opened before then,
-  // it has them at once.
-  const rowsDeferred = useDeferredValue(true, false);
-  const rowsMounted = open || rowsDeferred;
+  // The closed drawer joins the page with its panel and edge swipe first, and its rows follow
+  // in a later pass of their own once their icon fonts are in, so that joining stays a short
+  // task and the rows are laid out once. Opened before then, it has them at once.
+  const [iconsReady, setIconsReady] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const families = config.drawer.entries.flatMap((row) =>
+      row.kind === 'entry' ? [row.page.icon.fontFamily] : [],
+    );
+    void iconFontsLoaded(document, families).then(() => {
+      if (current) startTransition(() => setIconsReady(true));
+    });
+    return () => {
+      current = false;
+    };
+  }, [config.drawer]);
+  const rowsMounted = open || iconsReady;
   // The rule above the About row is hairline thin and at the full text colour.
   const footRule: RuleStyle = {
     ...divider,

@@ -1,4 +1,9 @@
-import { iconFontStyle, packagedFontLoader, UnknownFontFamilyError } from './index';
+import {
+  iconFontsLoaded,
+  iconFontStyle,
+  packagedFontLoader,
+  UnknownFontFamilyError,
+} from './index';
 
 describe('packagedFontLoader', () => {
   it.each(['Roboto', 'Lato'])('attaches %s and keeps the asked style', (family) => {
@@ -44,5 +49,45 @@ describe('iconFontStyle', () => {
 
   it('refuses a family that is not packaged', () => {
     expect(() => iconFontStyle('Font Awesome 5 Free')).toThrow('"Font Awesome 5 Free"');
+  });
+});
+
+describe('iconFontsLoaded', () => {
+  /** A document whose font set answers each load as `answer` says. */
+  function documentWithFonts(answer: (font: string) => Promise<unknown>) {
+    const asked: string[] = [];
+    const fonts = {
+      load: (font: string) => {
+        asked.push(font);
+        return answer(font);
+      },
+    };
+    return { doc: { fonts, defaultView: window } as unknown as Document, asked };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['loaded', () => Promise.resolve([{}])],
+    ['failed', () => Promise.reject(new Error('network'))],
+  ])('resolves once each face asked for has %s, asking each family once', async (_, answer) => {
+    const { doc, asked } = documentWithFonts(answer);
+    await iconFontsLoaded(doc, ['FontAwesome5_Solid', 'FontAwesome5', 'FontAwesome5_Solid']);
+    expect(asked).toEqual(['900 1em "FontAwesome5_Solid"', '400 1em "FontAwesome5"']);
+  });
+
+  it('stops waiting for a face that never comes after three seconds', async () => {
+    vi.useFakeTimers();
+    const { doc } = documentWithFonts(() => new Promise(() => {}));
+    let done = false;
+    void iconFontsLoaded(doc, ['FontAwesome5']).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('does not wait where the browser has no font loading API', async () => {
+    await expect(iconFontsLoaded({} as Document, ['FontAwesome5'])).resolves.toBeUndefined();
   });
 });

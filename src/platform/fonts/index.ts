@@ -1,3 +1,3 @@
 export { createFontLoader, UnknownFontFamilyError, type FontLoader } from './fontLoader';
 export { packagedFontLoader } from './packagedFonts';
-export { iconFontStyle } from './iconFonts';
+export { iconFontStyle, iconFontsLoaded } from './iconFonts';

@@ -57,6 +57,20 @@ describe('crash reports', () => {
     ]);
   });
 
+  it('sends the waiting reports in a later task than the set-up, leaving the main thread between', async () => {
+    const { client, log } = loggingClient();
+    const reports = new CrashReports(client);
+    const early = reports.capture(new Error('early'));
+    const started = reports.start(options, scope);
+    // All that the set-up does within its own task, microtasks included.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(log).toEqual(['init', 'ready', 'user 18376', 'tag appVersion=1.0.0']);
+
+    await started;
+    await early;
+    expect(log.at(-1)).toBe('capture Error: early');
+  });
+
   it('fails the waiting reports with the reason when the client cannot start', async () => {
     const failure = new Error('SDK chunk missing');
     const { client, log } = loggingClient(() => Promise.reject(failure));

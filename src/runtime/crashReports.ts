@@ -1,4 +1,5 @@
 import type { CrashReporter, CrashReportOptions } from '../platform';
+import { nextTask } from '../util';
 
 /**
  * The app's one way to the crash-reporting client. The client is started after the first screen
@@ -32,6 +33,9 @@ export class CrashReports {
     try {
       await this.#client.init(options);
       configureScope(this.#client);
+      // The waiting reports go out in a task of their own: with the set-up they made one long
+      // task after launch.
+      await nextTask();
       this.#open();
     } catch (error) {
       this.#fail(error);

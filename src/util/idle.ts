@@ -16,3 +16,18 @@ export function onIdle(target: Window, callback: () => void, timeoutMs = 2000): 
 export function whenIdle(target: Window, timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => onIdle(target, resolve, timeoutMs));
 }
+
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a later task, so that the browser may draw and handle input in between: with the
+ * scheduler's `yield` where there is one (its continuation keeps its place ahead of other
+ * tasks), else after a zero timer.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

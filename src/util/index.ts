@@ -1,3 +1,3 @@
 export { consoleLog, diagnosticPrint, routeLog, silenceDiagnosticPrint } from './log';
-export { onIdle, whenIdle } from './idle';
+export { nextTask, onIdle, whenIdle } from './idle';
 export { once } from './once';

@@ -39,4 +39,30 @@ describe('back requests', () => {
       expect(app.pageErrors()).toEqual([]);
     },
   );
+
+  it('keep the crash reporter on the session of the launch', async () => {
+    const app = await openApp();
+    const sessions = () =>
+      new Set(
+        app
+          .crashEnvelopeItems()
+          .filter((item) => item.type === 'session')
+          .map((item) => (item.payload as { sid?: string }).sid),
+      );
+    // The launch's report: the client is up.
+    await app.waitForCrashReports(1);
+    await expect.poll(() => sessions().size).toBe(1);
+
+    await openAbout(app);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await topPage(app).locator('header').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await openAbout(app);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    // Long enough for a session started by either back to have been sent.
+    await app.page.waitForTimeout(500);
+    expect([...sessions()]).toHaveLength(1);
+  });
 });

@@ -28,6 +28,10 @@ describe('back requests', () => {
       expect(app.page.url()).toBe(app.baseUrl);
       expect(await stackRoutes(app)).toEqual([DASHBOARD]);
       expect(await topHeading(app)).toBe('quelp e pro');
+      // Nor did the second click act on the dashboard it uncovered (its menu button is there).
+      expect(await app.page.getByRole('dialog', { name: 'Navigation menu' }).isVisible()).toBe(
+        false,
+      );
 
       // Back still works afterwards, page by page.
       await open(app);

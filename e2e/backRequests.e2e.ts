@@ -28,6 +28,10 @@ describe('back requests', () => {
       expect(app.page.url()).toBe(app.baseUrl);
       expect(await stackRoutes(app)).toEqual([DASHBOARD]);
       expect(await topHeading(app)).toBe('quelp e pro');
+      // Nor did the second click act on the dashboard it uncovered (its menu button is there).
+      expect(await app.page.getByRole('dialog', { name: 'Navigation menu' }).isVisible()).toBe(
+        false,
+      );
 
       // Back still works afterwards, page by page.
       await open(app);
@@ -39,4 +43,30 @@ describe('back requests', () => {
       expect(app.pageErrors()).toEqual([]);
     },
   );
+
+  it('keep the crash reporter on the session of the launch', async () => {
+    const app = await openApp();
+    const sessions = () =>
+      new Set(
+        app
+          .crashEnvelopeItems()
+          .filter((item) => item.type === 'session')
+          .map((item) => (item.payload as { sid?: string }).sid),
+      );
+    // The launch's report: the client is up.
+    await app.waitForCrashReports(1);
+    await expect.poll(() => sessions().size).toBe(1);
+
+    await openAbout(app);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await topPage(app).locator('header').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    await openAbout(app);
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    await app.page.goBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    // Long enough for a session started by either back to have been sent.
+    await app.page.waitForTimeout(500);
+    expect([...sessions()]).toHaveLength(1);
+  });
 });

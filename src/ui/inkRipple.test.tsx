@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { centredInkRippleHandlers, INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 
 // jsdom has neither pointer nor animation events; these carry the fields the ripple reads.
@@ -12,6 +12,20 @@ window.AnimationEvent ??= class extends Event {
   }
 } as unknown as typeof AnimationEvent;
 
+/** The animation frames asked for; `nextFrame` runs them as the coming frame would. */
+let frames: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+function nextFrame() {
+  for (const callback of frames.splice(0)) callback(performance.now());
+}
+
 /** A button at (10, 20) of the given size, with the given ripple. */
 function rippleHost(handlers = inkRippleHandlers, width = 400, height = 100) {
   const { getByRole } = render(
@@ -20,7 +34,7 @@ function rippleHost(handlers = inkRippleHandlers, width = 400, height = 100) {
     </button>,
   );
   const button = getByRole('button');
-  button.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width, height });
+  button.getBoundingClientRect = vi.fn(() => DOMRect.fromRect({ x: 10, y: 20, width, height }));
   return button;
 }
 const tile = () => rippleHost();
@@ -38,6 +52,10 @@ describe('the ink ripple of a tile', () => {
   ])('starts %s as a circle reaching the farthest corner', (_, x, y, circle) => {
     const host = tile();
     fireEvent.pointerDown(host, { button: 0, clientX: x, clientY: y });
+    // The press itself lays nothing out: the box is read in the frame that draws the ripple.
+    expect(host.getBoundingClientRect).not.toHaveBeenCalled();
+    expect(ripples(host)).toHaveLength(0);
+    nextFrame();
     const [ripple] = ripples(host);
     expect(ripple).toBeDefined();
     expect(px(ripple?.style.left)).toBeCloseTo(circle.left, 0);
@@ -51,6 +69,7 @@ describe('the ink ripple of a tile', () => {
     (end) => {
       const host = tile();
       fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+      nextFrame();
       fireEvent[end](host);
       const [ripple] = ripples(host);
       expect(ripple?.hasAttribute('data-leaving')).toBe(true);
@@ -62,9 +81,41 @@ describe('the ink ripple of a tile', () => {
     },
   );
 
+  it('shows a tap released before its first frame, fading from the start', () => {
+    const host = tile();
+    fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+    fireEvent.pointerUp(host);
+    nextFrame();
+    expect(ripples(host).map((ripple) => ripple.hasAttribute('data-leaving'))).toEqual([true]);
+
+    // The next press is a ripple of its own, not ended by the last release.
+    fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+    nextFrame();
+    expect(ripples(host).map((ripple) => ripple.hasAttribute('data-leaving'))).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('draws nothing in a button that its tap removed', () => {
+    const { getByRole, unmount } = render(
+      <button type="button" className={INK_RIPPLE_HOST} {...inkRippleHandlers}>
+        Back
+      </button>,
+    );
+    const host = getByRole('button');
+    host.getBoundingClientRect = vi.fn(() => DOMRect.fromRect({ width: 48, height: 48 }));
+    fireEvent.pointerDown(host, { button: 0, clientX: 20, clientY: 20 });
+    unmount();
+    nextFrame();
+    expect(ripples(host)).toHaveLength(0);
+    expect(host.getBoundingClientRect).not.toHaveBeenCalled();
+  });
+
   it('draws nothing for a press with another button than the primary one', () => {
     const host = tile();
     fireEvent.pointerDown(host, { button: 2, clientX: 50, clientY: 50 });
+    nextFrame();
     expect(ripples(host)).toHaveLength(0);
   });
 });
@@ -84,6 +135,7 @@ describe('the centred ink ripple of an icon button', () => {
   ])('fills %s from its middle', (_, width, height, x, y, circle) => {
     const button = rippleHost(centredInkRippleHandlers, width, height);
     fireEvent.pointerDown(button, { button: 0, clientX: x, clientY: y });
+    nextFrame();
     const [ripple] = ripples(button);
     expect(px(ripple?.style.left)).toBeCloseTo(circle.left, 1);
     expect(px(ripple?.style.top)).toBeCloseTo(circle.top, 1);

@@ -29,7 +29,7 @@ function centred(box: DOMRect): Circle {
   return { x: box.width / 2, y: box.height / 2, radius: size / 2 };
 }
 
-function startRipple(host: HTMLElement, { x, y, radius }: Circle): void {
+function startRipple(host: HTMLElement, { x, y, radius }: Circle): HTMLElement {
   const ripple = host.ownerDocument.createElement('span');
   ripple.className = RIPPLE;
   ripple.setAttribute('aria-hidden', 'true');
@@ -40,16 +40,26 @@ function startRipple(host: HTMLElement, { x, y, radius }: Circle): void {
     height: `${radius * 2}px`,
   });
   host.append(ripple);
+  return ripple;
 }
 
+function leave(ripple: HTMLElement): void {
+  ripple.setAttribute('data-leaving', '');
+  ripple.addEventListener('animationend', (event) => {
+    if (event.animationName === 'ink-ripple-exit') ripple.remove();
+  });
+}
+
+/** Presses whose ripple is drawn in the coming frame, by host; `ended` once released. */
+const coming = new WeakMap<HTMLElement, { ended: boolean }>();
+
 function endRipples(host: HTMLElement): void {
+  const press = coming.get(host);
+  if (press) press.ended = true;
   for (const ripple of host.querySelectorAll<HTMLElement>(
     `:scope > .${RIPPLE}:not([data-leaving])`,
   )) {
-    ripple.setAttribute('data-leaving', '');
-    ripple.addEventListener('animationend', (event) => {
-      if (event.animationName === 'ink-ripple-exit') ripple.remove();
-    });
+    leave(ripple);
   }
 }
 
@@ -58,7 +68,19 @@ function rippleHandlers(circleOf: (box: DOMRect, clientX: number, clientY: numbe
     onPointerDown(event: PointerEvent<HTMLElement>) {
       if (event.button !== 0) return;
       const host = event.currentTarget;
-      startRipple(host, circleOf(host.getBoundingClientRect(), event.clientX, event.clientY));
+      const { clientX, clientY } = event;
+      // The box is read in the frame that draws the ripple, where the page is laid out anyway:
+      // read in the press, it laid the page out in the middle of the tap, ahead of its click.
+      const press = { ended: false };
+      coming.set(host, press);
+      requestAnimationFrame(() => {
+        if (coming.get(host) === press) coming.delete(host);
+        // What the tap did may have removed the button already (a Back that popped its page).
+        if (!host.isConnected) return;
+        const ripple = startRipple(host, circleOf(host.getBoundingClientRect(), clientX, clientY));
+        // Released before its first frame: a quick tap still shows its ripple, fading.
+        if (press.ended) leave(ripple);
+      });
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
     onPointerCancel: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),

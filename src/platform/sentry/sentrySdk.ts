@@ -8,6 +8,14 @@ import type { CrashReporter, CrashReportOptions } from '../crashReporter';
  */
 const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+/**
+ * In a browser (on Android the native SDK keeps the sessions) one session per load of the app.
+ * The default starts another on every history step whose address differs from the last one it
+ * saw; the app's addresses never change, but the first step back is taken for one, so the first
+ * back of every launch started and sent a second session in the middle of the back.
+ */
+const SESSION_PER_LOAD = () => SentryReact.browserSessionIntegration({ lifecycle: 'page' });
+
 /** The Sentry SDK behind the crash-reporter seam; loaded apart from the app's first code. */
 export const sentrySdk = {
   init(options: CrashReportOptions): Promise<void> {
@@ -19,7 +27,10 @@ export const sentrySdk = {
           release: options.release,
           beforeSend: (event, hint) => options.beforeSend(event, hint),
           beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
-          integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+          integrations: (defaults) =>
+            defaults
+              .filter((i) => !REPLACED_INTEGRATIONS.has(i.name))
+              .map((i) => (i.name === 'BrowserSession' ? SESSION_PER_LOAD() : i)),
         },
         (browserOptions) => {
           SentryReact.init(browserOptions);

@@ -12,32 +12,71 @@ function depthOf(state: unknown): number {
 
 /**
  * In a browser the history mirrors the page stack: one history entry per page, above a base
- * entry the app was loaded into. The browser's back button and the app's own back controls both
- * become a history step back, whose popstate is the one back request; when the page is kept
- * (an open drawer or search bar took the request), the entry is pushed again. So even the first
- * page's guards are asked before the browser leaves the app.
+ * entry the app was loaded into. The browser's back button is a history step back, whose
+ * popstate is the back request; when the page is kept (an open drawer or search bar took the
+ * request), the entry is pushed again. So even the first page's guards are asked before the
+ * browser leaves the app.
  *
- * A history step is queued, not taken at once: its popstate comes in a later task. Until it has
- * come, a further request from the app's controls (the second click of a double click) is
- * dropped, or the browser would take two steps and, from one page deep, leave the app.
+ * A back asked for by the app's own controls is handed on at once, in the task of the click, and
+ * the history follows the stack afterwards: waiting for a step of the browser's would hold the
+ * page's removal for a task or more. A step back is queued, not taken at once, and its popstate
+ * comes in a later task; until it has come, the app's own further requests are dropped (or the
+ * stack would pop again and, from one page deep, leave the app), and so is the second click of
+ * a double click, which would land on the page just uncovered.
  */
 export function createWebBackChannel(win: Window = window): BackChannel {
   const listeners = new Set<() => void>();
+  /** The depth of the entry the browser stands on, once the steps asked for have arrived. */
   let depth = depthOf(win.history.state);
+  /** How deep the page stack wants the history. */
+  let wanted = depth;
+  /** A step back of the channel's own is on its way. */
   let stepping = false;
   win.history.replaceState({ ...(win.history.state ?? {}), [DEPTH_KEY]: depth }, '');
 
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const follow = () => {
+    if (stepping) return;
+    if (depth > wanted) {
+      stepping = true;
+      win.history.go(wanted - depth);
+      return;
+    }
+    while (depth < wanted) {
+      depth += 1;
+      win.history.pushState({ [DEPTH_KEY]: depth }, '');
+    }
+  };
+
   win.addEventListener('popstate', (event) => {
-    stepping = false;
     const reached = depthOf(event.state);
+    if (stepping) {
+      stepping = false;
+      depth = reached;
+      follow();
+      return;
+    }
     if (reached >= depth) {
       // A forward step: the stack cannot replay it, so return to where it stands.
       depth = reached;
       return;
     }
     depth = reached;
-    for (const listener of [...listeners]) listener();
+    notify();
   });
+
+  win.addEventListener(
+    'click',
+    (event) => {
+      if (!stepping || event.detail < 2) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
 
   return {
     onBack(listener) {
@@ -45,21 +84,16 @@ export function createWebBackChannel(win: Window = window): BackChannel {
       return () => listeners.delete(listener);
     },
     requestBack() {
-      if (stepping) return;
-      // From the base entry a step leaves the document or, with nothing before it, does
-      // nothing and brings no popstate: never wait for one then.
-      stepping = depth > 0;
-      win.history.back();
+      if (!stepping) notify();
     },
     syncDepth(stackDepth) {
-      while (depth < stackDepth) {
-        depth += 1;
-        win.history.pushState({ [DEPTH_KEY]: depth }, '');
-      }
+      wanted = stackDepth;
+      follow();
     },
     exit() {
-      // The back request already stepped onto the base entry; one more step leaves the app.
-      win.history.back();
+      // Past the base entry (where the browser's own back already stands): out of the app, or,
+      // with nothing before it, nowhere, as the browser's back button would.
+      win.history.go(-(depth + 1));
     },
   };
 }

@@ -15,13 +15,11 @@ function loaded(): CrashReporter {
 export const sentryCrashReporter = {
   async init(options) {
     const { sentrySdk } = await import('./sentrySdk');
-    // The SDK's code is evaluated in one task, its client set up in another, and what waited for
-    // it (its scope, the reports made before it was ready) goes out in a third, the main thread
-    // free between them: any two together made a long task after launch.
+    // The SDK's code is evaluated in one task and its client set up in another, the main
+    // thread free between them: together they made one long task after launch.
     await whenIdle(window);
     await sentrySdk.init(options);
     sdk = sentrySdk;
-    await whenIdle(window);
   },
   setUser: (id) => loaded().setUser(id),
   setTag: (key, value) => loaded().setTag(key, value),

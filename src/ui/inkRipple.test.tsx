@@ -1,9 +1,20 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { centredInkRippleHandlers, INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+import {
+  centredInkRippleHandlers,
+  INK_RIPPLE_HOST,
+  inkRippleHandlers,
+  TOUCH_RIPPLE_DELAY_MS,
+} from './inkRipple';
 
 // jsdom has neither pointer nor animation events; these carry the fields the ripple reads.
-window.PointerEvent ??= class extends MouseEvent {} as typeof PointerEvent;
+window.PointerEvent ??= class extends MouseEvent {
+  readonly pointerType: string;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerType = init.pointerType ?? '';
+  }
+} as typeof PointerEvent;
 window.AnimationEvent ??= class extends Event {
   readonly animationName: string;
   constructor(type: string, init: AnimationEventInit = {}) {
@@ -118,6 +129,59 @@ describe('the ink ripple of a tile', () => {
     nextFrame();
     expect(ripples(host)).toHaveLength(0);
   });
+});
+
+describe('the ink ripple of a touch', () => {
+  // Frames stay the test's own (see nextFrame); only the touch's wait is faked.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+  const touch = { button: 0, clientX: 50, clientY: 50, pointerType: 'touch' };
+  const leaving = (host: HTMLElement) =>
+    ripples(host).map((ripple) => ripple.hasAttribute('data-leaving'));
+
+  it('starts once the finger has rested, as a scroll would not', () => {
+    const host = tile();
+    fireEvent.pointerDown(host, touch);
+    nextFrame();
+    vi.advanceTimersByTime(TOUCH_RIPPLE_DELAY_MS - 1);
+    nextFrame();
+    expect(ripples(host)).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    nextFrame();
+    expect(leaving(host)).toEqual([false]);
+    fireEvent.pointerUp(host);
+    expect(leaving(host)).toEqual([true]);
+  });
+
+  it('shows a quick tap after its click, fading, so nothing is drawn between release and click', () => {
+    const host = tile();
+    fireEvent.pointerDown(host, touch);
+    fireEvent.pointerUp(host);
+    fireEvent.pointerLeave(host);
+    vi.runAllTimers();
+    nextFrame();
+    expect(ripples(host)).toHaveLength(0);
+    fireEvent.click(host);
+    nextFrame();
+    expect(leaving(host)).toEqual([true]);
+    // A later click is no tap of that press.
+    fireEvent.click(host);
+    nextFrame();
+    expect(ripples(host)).toHaveLength(1);
+  });
+
+  it.each(['pointerCancel', 'pointerLeave'] as const)(
+    'draws nothing for a touch ended by %s (a scroll, a finger sliding off)',
+    (end) => {
+      const host = tile();
+      fireEvent.pointerDown(host, touch);
+      fireEvent[end](host);
+      vi.runAllTimers();
+      fireEvent.click(host);
+      nextFrame();
+      expect(ripples(host)).toHaveLength(0);
+    },
+  );
 });
 
 describe('the centred ink ripple of an icon button', () => {

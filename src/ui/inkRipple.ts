@@ -50,12 +50,41 @@ function leave(ripple: HTMLElement): void {
   });
 }
 
-/** Presses whose ripple is drawn in the coming frame, by host; `ended` once released. */
-const coming = new WeakMap<HTMLElement, { ended: boolean }>();
+/**
+ * How long a finger rests before its ripple starts, as Material's touch ripple waits: a touch
+ * that turns into a scroll draws none.
+ */
+export const TOUCH_RIPPLE_DELAY_MS = 80;
 
-function endRipples(host: HTMLElement): void {
+/** A press whose ripple is not drawn yet. */
+interface Press {
+  /** Released (or cancelled) already. */
+  ended: boolean;
+  /** The wait of a resting finger, while it runs. */
+  wait: ReturnType<typeof setTimeout> | null;
+  /** Draws the ripple in the coming frame. */
+  readonly draw: () => void;
+}
+
+/** Presses whose ripple is still to be drawn, by host. */
+const coming = new WeakMap<HTMLElement, Press>();
+
+function endPress(host: HTMLElement, released: boolean): void {
   const press = coming.get(host);
-  if (press) press.ended = true;
+  if (press && !press.ended) {
+    press.ended = true;
+    if (press.wait !== null) {
+      clearTimeout(press.wait);
+      press.wait = null;
+      // A quick tap still shows its ripple, fading, but after its click: drawn before it, the
+      // ripple put a frame between the release and the click, ahead of whatever the tap opens.
+      if (released) {
+        host.addEventListener('click', () => coming.get(host) === press && press.draw(), {
+          once: true,
+        });
+      } else coming.delete(host);
+    }
+  }
   for (const ripple of host.querySelectorAll<HTMLElement>(
     `:scope > .${RIPPLE}:not([data-leaving])`,
   )) {
@@ -69,22 +98,38 @@ function rippleHandlers(circleOf: (box: DOMRect, clientX: number, clientY: numbe
       if (event.button !== 0) return;
       const host = event.currentTarget;
       const { clientX, clientY } = event;
-      // The box is read in the frame that draws the ripple, where the page is laid out anyway:
-      // read in the press, it laid the page out in the middle of the tap, ahead of its click.
-      const press = { ended: false };
+      const press: Press = {
+        ended: false,
+        wait: null,
+        // The box is read in the frame that draws the ripple, where the page is laid out
+        // anyway: read in the press, it laid the page out in the middle of the tap.
+        draw: () =>
+          requestAnimationFrame(() => {
+            if (coming.get(host) !== press) return;
+            coming.delete(host);
+            // What the tap did may have removed the button already (a Back that popped its page).
+            if (!host.isConnected) return;
+            const ripple = startRipple(
+              host,
+              circleOf(host.getBoundingClientRect(), clientX, clientY),
+            );
+            // Released before its first frame: the ripple fades as it spreads.
+            if (press.ended) leave(ripple);
+          }),
+      };
       coming.set(host, press);
-      requestAnimationFrame(() => {
-        if (coming.get(host) === press) coming.delete(host);
-        // What the tap did may have removed the button already (a Back that popped its page).
-        if (!host.isConnected) return;
-        const ripple = startRipple(host, circleOf(host.getBoundingClientRect(), clientX, clientY));
-        // Released before its first frame: a quick tap still shows its ripple, fading.
-        if (press.ended) leave(ripple);
-      });
+      if (event.pointerType !== 'touch') {
+        press.draw();
+        return;
+      }
+      press.wait = setTimeout(() => {
+        press.wait = null;
+        press.draw();
+      }, TOUCH_RIPPLE_DELAY_MS);
     },
-    onPointerUp: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
-    onPointerCancel: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
-    onPointerLeave: (event: PointerEvent<HTMLElement>) => endRipples(event.currentTarget),
+    onPointerUp: (event: PointerEvent<HTMLElement>) => endPress(event.currentTarget, true),
+    onPointerCancel: (event: PointerEvent<HTMLElement>) => endPress(event.currentTarget, false),
+    onPointerLeave: (event: PointerEvent<HTMLElement>) => endPress(event.currentTarget, false),
   };
 }
 

@@ -372,6 +372,47 @@ describe('custom pages', () => {
     expect(app.context.pages()).toHaveLength(1);
   });
 
+  it('starts a document loading before its page is drawn, and loads it once', async () => {
+    const app = await openApp({
+      beforeGoto: async ({ context }) => {
+        await context.addInitScript(() => {
+          // Frames moved within the app's document, which keeps their documents loading.
+          const moved: string[] = [];
+          Object.assign(window, { __movedFrames: moved });
+          const moveBefore = Element.prototype.moveBefore;
+          Element.prototype.moveBefore = function (node, child) {
+            if (node instanceof HTMLIFrameElement) moved.push(new URL(node.src).pathname);
+            moveBefore.call(this, node, child);
+          };
+        });
+      },
+    });
+    const documentRequests: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== app.page.mainFrame()) {
+        documentRequests.push(new URL(request.url()).pathname);
+      }
+    });
+    // The first open fetches the web view's code if the app has not yet; the second has it.
+    await openFromDashboard(app, 1);
+    await topBarBack(app);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    documentRequests.length = 0;
+    const movedFrames = () =>
+      app.page.evaluate(() => (window as never as { __movedFrames: string[] }).__movedFrames);
+    const movedBefore = (await movedFrames()).length;
+
+    await openFromDashboard(app, 2);
+    const pageDocument = '/app/downloaded_assets/custompage_1626426425_7da6c9f64d/index.html';
+    // Made before the page was drawn, then moved into it.
+    expect((await movedFrames()).slice(movedBefore)).toEqual([pageDocument]);
+    // Moved into its page still loading, not loaded again there.
+    expect(documentRequests).toEqual([pageDocument]);
+    expect(await app.page.locator('iframe').count()).toBe(1);
+    expect(await app.page.locator('body > [hidden]').count()).toBe(0);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
   it('gives two pushes of one page two independent web views', async () => {
     const app = await openApp();
     await openFromDashboard(app, 1);

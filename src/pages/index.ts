@@ -1,5 +1,5 @@
 export { AboutPage } from './about/LazyAboutPage';
-export { CustomPage, preloadWebView } from './custom/CustomPage';
+export { CustomPage, preloadWebView, startCustomPageEarly } from './custom/CustomPage';
 export { CrossFade } from './frame/CrossFade';
 export { PageSurfaceView } from './frame/PageSurfaceView';
 export {

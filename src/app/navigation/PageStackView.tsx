@@ -6,6 +6,7 @@ import { useRuntime, PageContext, usePage } from '../../runtime';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
+import { useEarlyDocuments } from './earlyDocuments';
 import { useFocusFollowsNavigation } from './focusFollowsNavigation';
 import { onIdle } from '../../util';
 import { SAFE_AREA, argbToCss } from '../../theme';
@@ -106,6 +107,7 @@ export function PageStackView() {
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),
     [runtime.config],
   );
+  useEarlyDocuments(runtime, routeTable);
 
   // Opening a custom page should not wait for the web view's code: fetch it once the app is
   // idle. A failure is no error yet; the page's own load tries again and reports it.

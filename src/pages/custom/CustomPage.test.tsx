@@ -20,6 +20,7 @@ interface FakeView {
 const fake = vi.hoisted(() => ({ views: [] as FakeView[] }));
 
 vi.mock('../webview', () => ({
+  startDocumentEarly: () => {},
   WebView: function FakeWebView(props: WebViewProps) {
     const latest = useRef(props);
     useEffect(() => {

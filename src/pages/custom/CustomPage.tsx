@@ -21,6 +21,14 @@ export function preloadWebView(): Promise<unknown> {
   return webViewCode();
 }
 
+/**
+ * Starts the page's document loading before the page is drawn, when the web view's code is
+ * already in (it is fetched while the app is idle); its web view then takes that frame.
+ */
+export function startCustomPageEarly(page: CustomPageConfig): void {
+  webViewCode.loaded?.startDocumentEarly(document, page.assetPath, page.title);
+}
+
 // Drawn at once when the code is already there: a suspended first render would hold the page
 // back for a while.
 const LazyWebView = lazyView(webViewCode, (module) => module.WebView);

@@ -1,26 +1,7 @@
-import packagedFiles from 'virtual:packaged-assets';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { appBaseUrl } from './addresses';
-import { storageIn, storageInMemory, type DocumentStorage } from './documentStorage';
+import { documentPlace } from './documentPlace';
 import type { WebViewEvents } from './types';
 import { WebViewController } from './WebViewController';
-
-const PACKAGED = new Set(packagedFiles);
-
-let storage: { local: DocumentStorage; session: DocumentStorage } | null = null;
-/** The documents' storage: one for the whole app, as a browser has one per origin. */
-function documentStorage() {
-  if (!storage) {
-    let local: Storage | null = null;
-    try {
-      local = window.localStorage;
-    } catch {
-      // Refused (a private window): values last as long as the app runs.
-    }
-    storage = { local: storageIn(local), session: storageInMemory() };
-  }
-  return storage;
-}
 
 export interface WebViewProps extends WebViewEvents {
   /** The packaged document shown first, relative to the app's base address. Read once. */
@@ -47,12 +28,8 @@ export function WebView({ initialAsset, title, ...events }: WebViewProps) {
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return undefined;
-    const { local, session } = documentStorage();
     const controller = new WebViewController(element, {
-      base: appBaseUrl(element.ownerDocument),
-      packaged: PACKAGED,
-      storage: local,
-      session,
+      ...documentPlace(element.ownerDocument),
       events: {
         onReady: (handle) => latest.current.onReady(handle),
         onLoadFailed: (...failure) => latest.current.onLoadFailed(...failure),

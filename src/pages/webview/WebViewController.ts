@@ -9,38 +9,22 @@ import {
 } from './addresses';
 import {
   AGENT_CHANNEL,
-  AGENT_FILE,
-  dataDocumentWithAgent,
-  SEED_PREFIX,
   type AgentMessage,
-  type AgentSeed,
   type PageMessage,
   type ScrollPlace,
 } from './documentAgent';
-import type { DocumentStorage } from './documentStorage';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
+import { documentFrame, initialSource, type DocumentPlace } from './documentFrame';
+import { adoptEarlyFrame } from './earlyDocument';
 import { WebHistory } from './webHistory';
 
 type HistoryMode = 'push' | 'replace';
 
-export interface WebViewOptions {
-  /** The app's base address: packaged asset paths are relative to it. */
-  readonly base: URL;
+export interface WebViewOptions extends DocumentPlace {
   /** Paths of the packaged files, relative to `base`. */
   readonly packaged: ReadonlySet<string>;
   readonly events: WebViewEvents;
-  /** Where documents keep their `localStorage`, across launches. */
-  readonly storage: DocumentStorage;
-  /** Where documents keep their `sessionStorage`, for as long as the app runs. */
-  readonly session: DocumentStorage;
 }
-
-/**
- * Scripts run and forms submit; the document gets an origin of its own (no `allow-same-origin`),
- * so it cannot reach the app's window, storage, plugins or files, and it may neither open
- * windows nor navigate the app.
- */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 const withoutFragment = (address: string) => address.split('#', 1)[0];
 
@@ -105,18 +89,6 @@ function requestAddress(
   // site) is resolved first: where it leads decides.
   if (whole && written !== null && /^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
   return sameOriginReference(url, documentUrl) ?? withWrittenScheme(written, url);
-}
-
-/**
- * The address a web view's frame may be created with for its initial document; null when it
- * cannot be shown, in which case the frame starts empty and `start` reports the failure.
- */
-export function initialSource(
-  initialAsset: string,
-  { base, packaged }: Pick<WebViewOptions, 'base' | 'packaged'>,
-): string | null {
-  const verdict = loadability(assetUrl(initialAsset, base), base, packaged);
-  return verdict.ok ? verdict.href : null;
 }
 
 /**
@@ -213,42 +185,29 @@ export class WebViewController {
 
   /**
    * A frame for the document at `href` (or an empty one), in place of the one shown; the document
-   * is scrolled to `scroll` once it has loaded.
+   * is scrolled to `scroll` once it has loaded. The initial document's frame may have been made
+   * ahead (see earlyDocument.ts): it is moved in, still loading, instead of being made again.
    */
   private makeFrame(href: string | null, scroll?: ScrollPlace): void {
     const doc = this.host.ownerDocument;
-    const frame = doc.createElement('iframe');
-    frame.title = this.title;
-    frame.setAttribute('sandbox', FRAME_SANDBOX);
-    // Media may start without a tap.
-    frame.allow = 'autoplay';
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
-    const folder = href === null ? null : packageFolder(new URL(href), this.options.base);
-    if (href !== null) {
-      const seed: AgentSeed = {
-        local: folder === null ? {} : this.options.storage.read(folder),
-        session: folder === null ? {} : this.options.session.read(folder),
-        ...(scroll && { scroll }),
-      };
-      // The one thing a new document can read before its first script: its frame's name.
-      frame.name = SEED_PREFIX + JSON.stringify(seed);
-      frame.src = href.startsWith('data:')
-        ? dataDocumentWithAgent(href, assetUrl(AGENT_FILE, this.options.base))
-        : href;
-    }
+    const previous = this.shown;
+    const early =
+      href !== null && !scroll && previous === null
+        ? adoptEarlyFrame(this.host, href, this.title)
+        : null;
+    const frame = early ?? documentFrame(doc, href, this.title, this.options, scroll);
     const shown: Shown = {
       frame,
       url: href === null ? 'about:blank' : frame.src,
-      folder,
+      folder: href === null ? null : packageFolder(new URL(href), this.options.base),
       greeted: false,
       loads: 0,
       left: false,
       historyLength: doc.defaultView?.history.length ?? 0,
     };
     frame.addEventListener('load', () => this.onLoad(shown));
-    const previous = this.shown;
     this.shown = shown;
-    this.host.append(frame);
+    if (!early) this.host.append(frame);
     if (previous) {
       previous.left = true;
       previous.frame.remove();

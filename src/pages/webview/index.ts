@@ -1,3 +1,4 @@
+export { startDocumentEarly } from './earlyDocument';
 export { WebView, type WebViewProps } from './WebView';
 export type {
   WebNavigationDecision,

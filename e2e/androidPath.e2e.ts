@@ -284,6 +284,47 @@ describe('ad consent on Android', () => {
   });
 });
 
+describe('custom pages on Android', () => {
+  it('start their document before the page is drawn, and load it once', async () => {
+    const app = await openAndroidApp({
+      beforeGoto: async ({ page }) => {
+        await page.addInitScript(() => {
+          // Frames moved within the app's document, which keeps their documents loading.
+          const moved: string[] = [];
+          Object.assign(window, { __movedFrames: moved });
+          const moveBefore = Element.prototype.moveBefore;
+          Element.prototype.moveBefore = function (node, child) {
+            if (node instanceof HTMLIFrameElement) moved.push(new URL(node.src).pathname);
+            moveBefore.call(this, node, child);
+          };
+        });
+      },
+    });
+    const documents: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'document' && request.frame() !== app.page.mainFrame()) {
+        documents.push(new URL(request.url()).pathname);
+      }
+    });
+    const movedFrames = () =>
+      app.page.evaluate(() => (window as never as { __movedFrames: string[] }).__movedFrames);
+    // The first opening may come before the web view's code; the second has it.
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    documents.length = 0;
+    const movedBefore = (await movedFrames()).length;
+
+    await openPage(app, 'Configurazione 2');
+    await expect.poll(() => shownHeading(app)).toBe('Nome della rete e password');
+    const pageDocument = '/downloaded_assets/custompage_1626426425_7da6c9f64d/index.html';
+    expect((await movedFrames()).slice(movedBefore)).toEqual([pageDocument]);
+    expect(documents).toEqual([pageDocument]);
+    expect(await app.page.locator('iframe').count()).toBe(1);
+  });
+});
+
 describe('the system back button', () => {
   it('pops pages, goes back inside a document, and leaves the app from the dashboard', async () => {
     const app = await openAndroidApp();

@@ -4,10 +4,11 @@ import type { Matcher } from './matcher';
 // field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100.
 // It reproduces fuse.js's scores bit for bit, including its quirks (the score of a text is the
 // last one computed at a full match, not always the best), so the order of results is the one
-// fuse.js gives. What it saves is per-text work: texts are lower-cased once per text list, the
-// query's Bitap tables are built once, the Bitap rows live in reused typed arrays instead of
-// fresh arrays, and a text is searched only if a cheaper edit-distance pass shows that it can
-// match at all.
+// fuse.js gives. What it saves is per-text work: texts are lower-cased once per text list, and
+// their characters turned into small symbols then too, so that the query's Bitap mask of a
+// character is one typed-array read; the Bitap rows live in reused typed arrays instead of fresh
+// arrays, and a text is searched only if a cheaper edit-distance pass shows that it can match at
+// all.
 //
 // A query longer than the 32 bits of a Bitap mask is not searched by Bitap: it is split into
 // words at runs of spaces, and a text matches, with the score 0.5, when any word occurs in it
@@ -22,15 +23,12 @@ const MAX_PATTERN_BITS = 32;
 /** The score of a text that a long query's word occurs in. */
 const LONG_QUERY_SCORE = 0.5;
 
-/** The lower-cased query (at most 32 characters) and its Bitap character masks. */
+/** The lower-cased query (at most 32 characters) and its Bitap tables for one text list. */
 interface Pattern {
   readonly text: string;
   readonly length: number;
-  /** Masks of the characters below U+0100, by character code. */
-  readonly latin: Int32Array;
-  /** Codes and masks of the piece's other characters. */
-  readonly otherCodes: readonly number[];
-  readonly otherMasks: readonly number[];
+  /** The Bitap mask of each of the text list's symbols: 0 for a character not in the query. */
+  readonly masks: Int32Array;
   /** How far from the expected location an accepted match may start (with no errors). */
   readonly reach: number;
   /** By distance from the expected location (up to `reach`), the most errors accepted there. */
@@ -39,23 +37,13 @@ interface Pattern {
   readonly span: number;
 }
 
-function patternOf(text: string): Pattern {
-  const latin = new Int32Array(256);
-  const otherCodes: number[] = [];
-  const otherMasks: number[] = [];
+function patternOf(text: string, { symbolOf }: PreparedTexts): Pattern {
+  const masks = new Int32Array(symbolOf.size);
   const length = text.length;
   for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    const bit = 1 << (length - i - 1);
-    if (code < 256) {
-      latin[code] = (latin[code] as number) | bit;
-      continue;
-    }
-    const at = otherCodes.indexOf(code);
-    if (at < 0) {
-      otherCodes.push(code);
-      otherMasks.push(bit);
-    } else otherMasks[at] = (otherMasks[at] as number) | bit;
+    // A character that no text has can match nowhere, so it needs no mask.
+    const symbol = symbolOf.get(text.charCodeAt(i));
+    if (symbol !== undefined) masks[symbol] = (masks[symbol] as number) | (1 << (length - i - 1));
   }
   // A match is accepted only with a score within the threshold, and a match with `errors`
   // edits covers at most `length + errors` characters; that bounds what can match where.
@@ -69,13 +57,7 @@ function patternOf(text: string): Pattern {
     maxErrors[offset] = errors;
     span = Math.max(span, offset + length + errors - 1);
   }
-  return { text, length, latin, otherCodes, otherMasks, reach, maxErrors, span };
-}
-
-/** The pattern's mask of a character code at or above U+0100. */
-function otherMask(piece: Pattern, code: number): number {
-  const at = piece.otherCodes.indexOf(code);
-  return at < 0 ? 0 : (piece.otherMasks[at] as number);
+  return { text, length, masks, reach, maxErrors, span };
 }
 
 /** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
@@ -89,8 +71,11 @@ let rowB = new Int32Array(128);
 /** Whether the last `scoreText` call found a match. */
 let textMatched = false;
 
-/** fuse.js's Bitap search of the pattern in one lower-cased text: its score; sets `textMatched`. */
-function scoreText(text: string, piece: Pattern): number {
+/**
+ * fuse.js's Bitap search of the pattern in one lower-cased text, whose symbols start at `base` in
+ * `symbols`: its score; sets `textMatched`.
+ */
+function scoreText(text: string, symbols: Uint16Array, base: number, piece: Pattern): number {
   const length = piece.length;
   const textLength = text.length;
   const expected = 0;
@@ -102,7 +87,7 @@ function scoreText(text: string, piece: Pattern): number {
   let bestLocation = -1;
   let finalScore = 1;
   let binMax = length + textLength;
-  const latin = piece.latin;
+  const masks = piece.masks;
   const mask = 1 << (length - 1);
   const size = textLength + length + 2;
   if (rowA.length < size) {
@@ -129,10 +114,7 @@ function scoreText(text: string, piece: Pattern): number {
     for (; j >= start; j--) {
       const location = j - 1;
       let charMatch = 0;
-      if (location < textLength) {
-        const code = text.charCodeAt(location);
-        charMatch = code < 256 ? (latin[code] as number) : otherMask(piece, code);
-      }
+      if (location < textLength) charMatch = masks[symbols[base + location] as number] as number;
       let bits = (((current[j + 1] as number) << 1) | 1) & charMatch;
       if (errors) {
         const diagonal = previous[j + 1] as number;
@@ -172,11 +154,11 @@ function scoreText(text: string, piece: Pattern): number {
  * accept. It runs Myers's bit-parallel edit distance over the text backwards, one pass instead of
  * a Bitap row per error, which is what makes it cheaper than the search it spares.
  */
-function mayMatch(text: string, piece: Pattern): boolean {
+function mayMatch(text: string, symbols: Uint16Array, base: number, piece: Pattern): boolean {
   const length = piece.length;
   const textLength = text.length;
   const expected = 0;
-  const { latin, maxErrors, reach } = piece;
+  const { masks, maxErrors, reach } = piece;
   const high = 1 << (length - 1);
   const last = Math.min(textLength - 1, expected + piece.span);
   const first = Math.max(0, expected - reach);
@@ -191,8 +173,7 @@ function mayMatch(text: string, piece: Pattern): boolean {
   let negative = 0;
   let distance = length;
   for (let q = last; q >= first; q--) {
-    const code = text.charCodeAt(q);
-    const equal = code < 256 ? (latin[code] as number) : otherMask(piece, code);
+    const equal = masks[symbols[base + q] as number] as number;
     const xv = equal | negative;
     const xh = (((equal & positive) + positive) ^ positive) | equal;
     let ph = negative | ~(xh | positive);
@@ -209,10 +190,16 @@ function mayMatch(text: string, piece: Pattern): boolean {
   return false;
 }
 
-/** The texts lower-cased once, and which of them are blank (only whitespace). */
+/** The texts lower-cased once, which of them are blank (only whitespace), and their symbols. */
 interface PreparedTexts {
   readonly lower: readonly string[];
   readonly blank: Uint8Array;
+  /** The symbol of each character (UTF-16 code unit) of the lower-cased texts, numbered from 0. */
+  readonly symbolOf: ReadonlyMap<number, number>;
+  /** The lower-cased texts' characters as symbols, one text after another. */
+  readonly symbols: Uint16Array;
+  /** Where each text's symbols start in `symbols`. */
+  readonly starts: Int32Array;
 }
 
 const preparedTexts = new WeakMap<readonly string[], PreparedTexts>();
@@ -222,7 +209,26 @@ function prepare(texts: readonly string[]): PreparedTexts {
   if (prepared) return prepared;
   const blank = new Uint8Array(texts.length);
   texts.forEach((text, i) => (blank[i] = text.trim() === '' ? 1 : 0));
-  prepared = { lower: texts.map((text) => text.toLowerCase()), blank };
+  const lower = texts.map((text) => text.toLowerCase());
+  const starts = new Int32Array(texts.length);
+  let total = 0;
+  lower.forEach((text, i) => {
+    starts[i] = total;
+    total += text.length;
+  });
+  // There are at most 65,536 code units, so a symbol always fits 16 bits.
+  const symbolOf = new Map<number, number>();
+  const symbols = new Uint16Array(total);
+  let at = 0;
+  for (const text of lower) {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      let symbol = symbolOf.get(code);
+      if (symbol === undefined) symbolOf.set(code, (symbol = symbolOf.size));
+      symbols[at++] = symbol;
+    }
+  }
+  prepared = { lower, blank, symbolOf, symbols, starts };
   preparedTexts.set(texts, prepared);
   return prepared;
 }
@@ -238,11 +244,12 @@ function wordsOf(pattern: string): string[] {
  * other.
  */
 export const bitapMatcher: Matcher = (query, texts) => {
-  const { lower, blank } = prepare(texts);
+  const prepared = prepare(texts);
+  const { lower, blank, symbols, starts } = prepared;
   const all = query.trim() === '';
   const pattern = query.toLowerCase();
   const long = pattern.length > MAX_PATTERN_BITS;
-  const piece = long ? null : patternOf(pattern);
+  const piece = long ? null : patternOf(pattern, prepared);
   const words = long ? wordsOf(pattern) : [];
   const count = texts.length;
   const found = new Int32Array(count);
@@ -254,8 +261,9 @@ export const bitapMatcher: Matcher = (query, texts) => {
     let value: number;
     if (text === pattern) value = 0;
     else if (piece) {
-      if (!mayMatch(text, piece)) continue;
-      value = scoreText(text, piece);
+      const base = starts[i] as number;
+      if (!mayMatch(text, symbols, base, piece)) continue;
+      value = scoreText(text, symbols, base, piece);
       if (!textMatched) continue;
     } else if (words.some((word) => text.includes(word))) value = LONG_QUERY_SCORE;
     else continue;

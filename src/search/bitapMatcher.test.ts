@@ -16,6 +16,13 @@ describe('bitapMatcher', () => {
       'rete',
       ['x'.repeat(40) + 'rete', 'y'.repeat(70) + 'rete'],
     ],
+    // Each text has one match, with an inserted letter, at a distance that grows text by text
+    // across the point past which only exact matches are accepted.
+    [
+      'a match with an insertion, further and further away',
+      'abcd',
+      Array.from({ length: 50 }, (_, k) => 'x'.repeat(k) + 'axbcd'),
+    ],
     ['a pattern longer than the text', 'password', ['pass', 'word', 'p', '']],
     ['a pattern of exactly 32 characters', 'a'.repeat(31) + 'b', ['a'.repeat(32), 'a'.repeat(40)]],
     [

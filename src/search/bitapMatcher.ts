@@ -33,7 +33,9 @@ interface Pattern {
   readonly reach: number;
   /** By distance from the expected location (up to `reach`), the most errors accepted there. */
   readonly maxErrors: Int8Array;
-  /** How far past the expected location the text can bear on an accepted match. */
+  /** How far from the expected location a match with an error may start; -1 if nowhere. */
+  readonly errorReach: number;
+  /** How far past the expected location the text can bear on an accepted match with errors. */
   readonly span: number;
 }
 
@@ -50,14 +52,17 @@ function patternOf(text: string, { symbolOf }: PreparedTexts): Pattern {
   let reach = 0;
   while (score(0, length, 0, reach + 1) <= THRESHOLD) reach++;
   const maxErrors = new Int8Array(reach + 1);
+  let errorReach = -1;
   let span = 0;
   for (let offset = 0; offset <= reach; offset++) {
     let errors = 0;
     while (errors + 1 < length && score(errors + 1, length, 0, offset) <= THRESHOLD) errors++;
     maxErrors[offset] = errors;
+    if (errors === 0) continue;
+    errorReach = offset;
     span = Math.max(span, offset + length + errors - 1);
   }
-  return { text, length, masks, reach, maxErrors, span };
+  return { text, length, masks, reach, maxErrors, errorReach, span };
 }
 
 /** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
@@ -152,21 +157,32 @@ function scoreText(text: string, symbols: Uint16Array, base: number, piece: Patt
  * A Bitap row with `e` errors only reports a full match where the pattern is within `e` edits
  * (Levenshtein) of a substring starting there, so this never rules out a match fuse.js would
  * accept. It runs Myers's bit-parallel edit distance over the text backwards, one pass instead of
- * a Bitap row per error, which is what makes it cheaper than the search it spares.
+ * a Bitap row per error, which is what makes it cheaper than the search it spares. Far from the
+ * expected location only an exact match is accepted, so that pass covers only the start of the
+ * text where a match with errors may start, and an exact search the rest.
  */
 function mayMatch(text: string, symbols: Uint16Array, base: number, piece: Pattern): boolean {
-  const length = piece.length;
-  const textLength = text.length;
   const expected = 0;
-  const { masks, maxErrors, reach } = piece;
+  const { errorReach } = piece;
+  if (errorReach >= 0 && mayMatchWithErrors(text.length, symbols, base, piece)) return true;
+  // Had the pattern occurred within `errorReach`, that pass would have found it.
+  const at = text.indexOf(piece.text, Math.max(0, expected + errorReach + 1));
+  return at >= 0 && at <= expected + piece.reach;
+}
+
+/** Whether a substring starting within `errorReach` is close enough to the pattern (see above). */
+function mayMatchWithErrors(
+  textLength: number,
+  symbols: Uint16Array,
+  base: number,
+  piece: Pattern,
+): boolean {
+  const length = piece.length;
+  const expected = 0;
+  const { masks, maxErrors, errorReach } = piece;
   const high = 1 << (length - 1);
   const last = Math.min(textLength - 1, expected + piece.span);
-  const first = Math.max(0, expected - reach);
-  // One character: only an exact occurrence is accepted.
-  if (length === 1) {
-    const at = text.indexOf(piece.text, first);
-    return at >= 0 && at <= expected + reach;
-  }
+  const first = Math.max(0, expected - errorReach);
   // Vertical deltas of the edit-distance column; `distance` is the pattern's edit distance to the
   // best substring that starts at `q` and ends by `last`.
   let positive = -1;
@@ -185,7 +201,7 @@ function mayMatch(text: string, symbols: Uint16Array, base: number, piece: Patte
     positive = mh | ~(xv | ph);
     negative = ph & xv;
     const offset = q > expected ? q - expected : expected - q;
-    if (offset <= reach && distance <= (maxErrors[offset] as number)) return true;
+    if (offset <= errorReach && distance <= (maxErrors[offset] as number)) return true;
   }
   return false;
 }

@@ -70,6 +70,19 @@ function score(errors: number, length: number, expected: number, location: numbe
   return errors / length + Math.abs(expected - location) / DISTANCE;
 }
 
+/**
+ * The farthest distance from the expected location at which a match with `errors` errors still
+ * scores within the threshold, or 0 if none does. fuse.js finds it by bisection below a bound;
+ * the score grows with the distance, so the bisection's answer is the smaller of that bound and
+ * this, which a guess from the score's formula reaches in a step or two.
+ */
+function farthest(errors: number, length: number, threshold: number): number {
+  let distance = Math.max(0, Math.floor((threshold - errors / length) * DISTANCE));
+  while (distance > 0 && score(errors, length, 0, distance) > threshold) distance--;
+  while (score(errors, length, 0, distance + 1) <= threshold) distance++;
+  return distance;
+}
+
 // Two Bitap rows, the current and the previous one, grown as longer texts come.
 let rowA = new Int32Array(128);
 let rowB = new Int32Array(128);
@@ -103,13 +116,7 @@ function scoreText(text: string, symbols: Uint16Array, base: number, piece: Patt
   let current = rowB;
   for (let errors = 0; errors < length; errors++) {
     // How far from the expected location a match with this many errors may still lie.
-    let binMin = 0;
-    let binMid = binMax;
-    while (binMin < binMid) {
-      if (score(errors, length, expected, expected + binMid) <= threshold) binMin = binMid;
-      else binMax = binMid;
-      binMid = Math.floor((binMax - binMin) / 2 + binMin);
-    }
+    const binMid = Math.min(binMax, farthest(errors, length, threshold));
     binMax = binMid;
     const first = Math.max(1, expected - binMid + 1);
     let start = first;

@@ -187,7 +187,7 @@ function mayMatchWithErrors(
   const length = piece.length;
   const expected = 0;
   const { masks, maxErrors, errorReach } = piece;
-  const high = 1 << (length - 1);
+  const top = length - 1;
   const last = Math.min(textLength - 1, expected + piece.span);
   const first = Math.max(0, expected - errorReach);
   // Vertical deltas of the edit-distance column; `distance` is the pattern's edit distance to the
@@ -201,8 +201,8 @@ function mayMatchWithErrors(
     const xh = (((equal & positive) + positive) ^ positive) | equal;
     let ph = negative | ~(xh | positive);
     let mh = positive & xh;
-    if (ph & high) distance++;
-    else if (mh & high) distance--;
+    // The two are never both set; adding their top bits saves a branch the text decides.
+    distance += ((ph >>> top) & 1) - ((mh >>> top) & 1);
     ph <<= 1;
     mh <<= 1;
     positive = mh | ~(xv | ph);

@@ -31,12 +31,15 @@ interface Pattern {
   readonly masks: Int32Array;
   /** How far from the expected location an accepted match may start (with no errors). */
   readonly reach: number;
-  /** By distance from the expected location (up to `reach`), the most errors accepted there. */
-  readonly maxErrors: Int8Array;
   /** How far from the expected location a match with an error may start; -1 if nowhere. */
   readonly errorReach: number;
   /** How far past the expected location the text can bear on an accepted match with errors. */
   readonly span: number;
+  /**
+   * By distance from the expected location (up to `span`), the most errors accepted for a match
+   * starting there, or -1 past `errorReach`, where a match with errors is not accepted.
+   */
+  readonly maxErrors: Int8Array;
 }
 
 function patternOf(text: string, { symbolOf }: PreparedTexts): Pattern {
@@ -51,18 +54,20 @@ function patternOf(text: string, { symbolOf }: PreparedTexts): Pattern {
   // edits covers at most `length + errors` characters; that bounds what can match where.
   let reach = 0;
   while (score(0, length, 0, reach + 1) <= THRESHOLD) reach++;
-  const maxErrors = new Int8Array(reach + 1);
-  let errorReach = -1;
-  let span = 0;
+  // The errors accepted only fall with the distance.
+  const accepted: number[] = [];
   for (let offset = 0; offset <= reach; offset++) {
     let errors = 0;
     while (errors + 1 < length && score(errors + 1, length, 0, offset) <= THRESHOLD) errors++;
-    maxErrors[offset] = errors;
-    if (errors === 0) continue;
-    errorReach = offset;
-    span = Math.max(span, offset + length + errors - 1);
+    if (errors === 0) break;
+    accepted.push(errors);
   }
-  return { text, length, masks, reach, maxErrors, errorReach, span };
+  const errorReach = accepted.length - 1;
+  let span = 0;
+  accepted.forEach((errors, offset) => (span = Math.max(span, offset + length + errors - 1)));
+  const maxErrors = new Int8Array(span + 1).fill(-1);
+  maxErrors.set(accepted);
+  return { text, length, masks, reach, errorReach, span, maxErrors };
 }
 
 /** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
@@ -187,6 +192,7 @@ function mayMatchWithErrors(
   const length = piece.length;
   const expected = 0;
   const { masks, maxErrors, errorReach } = piece;
+  // `first` and `last` keep every distance below within `maxErrors`.
   const top = length - 1;
   const last = Math.min(textLength - 1, expected + piece.span);
   const first = Math.max(0, expected - errorReach);
@@ -208,7 +214,7 @@ function mayMatchWithErrors(
     positive = mh | ~(xv | ph);
     negative = ph & xv;
     const offset = q > expected ? q - expected : expected - q;
-    if (offset <= errorReach && distance <= (maxErrors[offset] as number)) return true;
+    if (distance <= (maxErrors[offset] as number)) return true;
   }
   return false;
 }

@@ -192,7 +192,7 @@ function mayMatchWithErrors(
   const length = piece.length;
   const expected = 0;
   const { masks, maxErrors, errorReach } = piece;
-  // `first` and `last` keep every distance below within `maxErrors`.
+  // `first` and `last` keep every offset below within `maxErrors`.
   const top = length - 1;
   const last = Math.min(textLength - 1, expected + piece.span);
   const first = Math.max(0, expected - errorReach);

@@ -16,6 +16,21 @@ describe('bitapMatcher', () => {
       'rete',
       ['x'.repeat(40) + 'rete', 'y'.repeat(70) + 'rete'],
     ],
+    // Each text has one match, with an inserted letter, at a distance that grows text by text
+    // across the point past which only exact matches are accepted.
+    [
+      'a match with an insertion, further and further away',
+      'abcd',
+      Array.from({ length: 50 }, (_, k) => 'x'.repeat(k) + 'axbcd'),
+    ],
+    // After the exact match at 42, a match with one error is looked for no further than 16 away
+    // (by the sum of rounded fractions), so the near miss "xbcd" at 20 must stay unseen: seen,
+    // its worse score would rank the first text below the second.
+    [
+      'a near miss just past the distance searched',
+      'abcd',
+      ['x'.repeat(21) + 'bcd' + 'x'.repeat(18) + 'abcd', 'x'.repeat(43) + 'abcd'],
+    ],
     ['a pattern longer than the text', 'password', ['pass', 'word', 'p', '']],
     ['a pattern of exactly 32 characters', 'a'.repeat(31) + 'b', ['a'.repeat(32), 'a'.repeat(40)]],
     [

@@ -4,10 +4,11 @@ import type { Matcher } from './matcher';
 // field-length norm off: case-insensitive, threshold 0.6, expected location 0, distance 100.
 // It reproduces fuse.js's scores bit for bit, including its quirks (the score of a text is the
 // last one computed at a full match, not always the best), so the order of results is the one
-// fuse.js gives. What it saves is per-text work: texts are lower-cased once per text list, the
-// query's Bitap tables are built once, the Bitap rows live in reused typed arrays instead of
-// fresh arrays, and a text is searched only if a cheaper edit-distance pass shows that it can
-// match at all.
+// fuse.js gives. What it saves is per-text work: texts are lower-cased once per text list, and
+// their characters turned into small symbols then too, so that the query's Bitap mask of a
+// character is one typed-array read; the Bitap rows live in reused typed arrays instead of fresh
+// arrays, and a text is searched only if a cheaper edit-distance pass shows that it can match at
+// all.
 //
 // A query longer than the 32 bits of a Bitap mask is not searched by Bitap: it is split into
 // words at runs of spaces, and a text matches, with the score 0.5, when any word occurs in it
@@ -22,65 +23,69 @@ const MAX_PATTERN_BITS = 32;
 /** The score of a text that a long query's word occurs in. */
 const LONG_QUERY_SCORE = 0.5;
 
-/** The lower-cased query (at most 32 characters) and its Bitap character masks. */
+/** The lower-cased query (at most 32 characters) and its Bitap tables for one text list. */
 interface Pattern {
   readonly text: string;
   readonly length: number;
-  /** Masks of the characters below U+0100, by character code. */
-  readonly latin: Int32Array;
-  /** Codes and masks of the piece's other characters. */
-  readonly otherCodes: readonly number[];
-  readonly otherMasks: readonly number[];
+  /** The Bitap mask of each of the text list's symbols: 0 for a character not in the query. */
+  readonly masks: Int32Array;
   /** How far from the expected location an accepted match may start (with no errors). */
   readonly reach: number;
-  /** By distance from the expected location (up to `reach`), the most errors accepted there. */
-  readonly maxErrors: Int8Array;
-  /** How far past the expected location the text can bear on an accepted match. */
+  /** How far from the expected location a match with an error may start; -1 if nowhere. */
+  readonly errorReach: number;
+  /** How far past the expected location the text can bear on an accepted match with errors. */
   readonly span: number;
+  /**
+   * By distance from the expected location (up to `span`), the most errors accepted for a match
+   * starting there, or -1 past `errorReach`, where a match with errors is not accepted.
+   */
+  readonly maxErrors: Int8Array;
 }
 
-function patternOf(text: string): Pattern {
-  const latin = new Int32Array(256);
-  const otherCodes: number[] = [];
-  const otherMasks: number[] = [];
+function patternOf(text: string, { symbolOf }: PreparedTexts): Pattern {
+  const masks = new Int32Array(symbolOf.size);
   const length = text.length;
   for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    const bit = 1 << (length - i - 1);
-    if (code < 256) {
-      latin[code] = (latin[code] as number) | bit;
-      continue;
-    }
-    const at = otherCodes.indexOf(code);
-    if (at < 0) {
-      otherCodes.push(code);
-      otherMasks.push(bit);
-    } else otherMasks[at] = (otherMasks[at] as number) | bit;
+    // A character that no text has can match nowhere, so it needs no mask.
+    const symbol = symbolOf.get(text.charCodeAt(i));
+    if (symbol !== undefined) masks[symbol] = (masks[symbol] as number) | (1 << (length - i - 1));
   }
   // A match is accepted only with a score within the threshold, and a match with `errors`
   // edits covers at most `length + errors` characters; that bounds what can match where.
   let reach = 0;
   while (score(0, length, 0, reach + 1) <= THRESHOLD) reach++;
-  const maxErrors = new Int8Array(reach + 1);
-  let span = 0;
+  // The errors accepted only fall with the distance.
+  const accepted: number[] = [];
   for (let offset = 0; offset <= reach; offset++) {
     let errors = 0;
     while (errors + 1 < length && score(errors + 1, length, 0, offset) <= THRESHOLD) errors++;
-    maxErrors[offset] = errors;
-    span = Math.max(span, offset + length + errors - 1);
+    if (errors === 0) break;
+    accepted.push(errors);
   }
-  return { text, length, latin, otherCodes, otherMasks, reach, maxErrors, span };
-}
-
-/** The pattern's mask of a character code at or above U+0100. */
-function otherMask(piece: Pattern, code: number): number {
-  const at = piece.otherCodes.indexOf(code);
-  return at < 0 ? 0 : (piece.otherMasks[at] as number);
+  const errorReach = accepted.length - 1;
+  let span = 0;
+  accepted.forEach((errors, offset) => (span = Math.max(span, offset + length + errors - 1)));
+  const maxErrors = new Int8Array(span + 1).fill(-1);
+  maxErrors.set(accepted);
+  return { text, length, masks, reach, errorReach, span, maxErrors };
 }
 
 /** Errors per pattern character plus distance from the expected location, as fuse.js adds them. */
 function score(errors: number, length: number, expected: number, location: number): number {
   return errors / length + Math.abs(expected - location) / DISTANCE;
+}
+
+/**
+ * The farthest distance from the expected location at which a match with `errors` errors still
+ * scores within the threshold, or 0 if none does. fuse.js finds it by bisection below a bound;
+ * the score grows with the distance, so the bisection's answer is the smaller of that bound and
+ * this, which a guess from the score's formula reaches in a step or two.
+ */
+function farthest(errors: number, length: number, threshold: number): number {
+  let distance = Math.max(0, Math.floor((threshold - errors / length) * DISTANCE));
+  while (distance > 0 && score(errors, length, 0, distance) > threshold) distance--;
+  while (score(errors, length, 0, distance + 1) <= threshold) distance++;
+  return distance;
 }
 
 // Two Bitap rows, the current and the previous one, grown as longer texts come.
@@ -89,8 +94,11 @@ let rowB = new Int32Array(128);
 /** Whether the last `scoreText` call found a match. */
 let textMatched = false;
 
-/** fuse.js's Bitap search of the pattern in one lower-cased text: its score; sets `textMatched`. */
-function scoreText(text: string, piece: Pattern): number {
+/**
+ * fuse.js's Bitap search of the pattern in one lower-cased text, whose symbols start at `base` in
+ * `symbols`: its score; sets `textMatched`.
+ */
+function scoreText(text: string, symbols: Uint16Array, base: number, piece: Pattern): number {
   const length = piece.length;
   const textLength = text.length;
   const expected = 0;
@@ -102,7 +110,7 @@ function scoreText(text: string, piece: Pattern): number {
   let bestLocation = -1;
   let finalScore = 1;
   let binMax = length + textLength;
-  const latin = piece.latin;
+  const masks = piece.masks;
   const mask = 1 << (length - 1);
   const size = textLength + length + 2;
   if (rowA.length < size) {
@@ -113,13 +121,7 @@ function scoreText(text: string, piece: Pattern): number {
   let current = rowB;
   for (let errors = 0; errors < length; errors++) {
     // How far from the expected location a match with this many errors may still lie.
-    let binMin = 0;
-    let binMid = binMax;
-    while (binMin < binMid) {
-      if (score(errors, length, expected, expected + binMid) <= threshold) binMin = binMid;
-      else binMax = binMid;
-      binMid = Math.floor((binMax - binMin) / 2 + binMin);
-    }
+    const binMid = Math.min(binMax, farthest(errors, length, threshold));
     binMax = binMid;
     const first = Math.max(1, expected - binMid + 1);
     let start = first;
@@ -129,10 +131,7 @@ function scoreText(text: string, piece: Pattern): number {
     for (; j >= start; j--) {
       const location = j - 1;
       let charMatch = 0;
-      if (location < textLength) {
-        const code = text.charCodeAt(location);
-        charMatch = code < 256 ? (latin[code] as number) : otherMask(piece, code);
-      }
+      if (location < textLength) charMatch = masks[symbols[base + location] as number] as number;
       let bits = (((current[j + 1] as number) << 1) | 1) & charMatch;
       if (errors) {
         const diagonal = previous[j + 1] as number;
@@ -170,49 +169,66 @@ function scoreText(text: string, piece: Pattern): number {
  * A Bitap row with `e` errors only reports a full match where the pattern is within `e` edits
  * (Levenshtein) of a substring starting there, so this never rules out a match fuse.js would
  * accept. It runs Myers's bit-parallel edit distance over the text backwards, one pass instead of
- * a Bitap row per error, which is what makes it cheaper than the search it spares.
+ * a Bitap row per error, which is what makes it cheaper than the search it spares. Far from the
+ * expected location only an exact match is accepted, so that pass covers only the start of the
+ * text where a match with errors may start, and an exact search the rest.
  */
-function mayMatch(text: string, piece: Pattern): boolean {
-  const length = piece.length;
-  const textLength = text.length;
+function mayMatch(text: string, symbols: Uint16Array, base: number, piece: Pattern): boolean {
   const expected = 0;
-  const { latin, maxErrors, reach } = piece;
-  const high = 1 << (length - 1);
+  const { errorReach } = piece;
+  if (errorReach >= 0 && mayMatchWithErrors(text.length, symbols, base, piece)) return true;
+  // Had the pattern occurred within `errorReach`, that pass would have found it.
+  const at = text.indexOf(piece.text, Math.max(0, expected + errorReach + 1));
+  return at >= 0 && at <= expected + piece.reach;
+}
+
+/** Whether a substring starting within `errorReach` is close enough to the pattern (see above). */
+function mayMatchWithErrors(
+  textLength: number,
+  symbols: Uint16Array,
+  base: number,
+  piece: Pattern,
+): boolean {
+  const length = piece.length;
+  const expected = 0;
+  const { masks, maxErrors, errorReach } = piece;
+  // `first` and `last` keep every offset below within `maxErrors`.
+  const top = length - 1;
   const last = Math.min(textLength - 1, expected + piece.span);
-  const first = Math.max(0, expected - reach);
-  // One character: only an exact occurrence is accepted.
-  if (length === 1) {
-    const at = text.indexOf(piece.text, first);
-    return at >= 0 && at <= expected + reach;
-  }
+  const first = Math.max(0, expected - errorReach);
   // Vertical deltas of the edit-distance column; `distance` is the pattern's edit distance to the
   // best substring that starts at `q` and ends by `last`.
   let positive = -1;
   let negative = 0;
   let distance = length;
   for (let q = last; q >= first; q--) {
-    const code = text.charCodeAt(q);
-    const equal = code < 256 ? (latin[code] as number) : otherMask(piece, code);
+    const equal = masks[symbols[base + q] as number] as number;
     const xv = equal | negative;
     const xh = (((equal & positive) + positive) ^ positive) | equal;
     let ph = negative | ~(xh | positive);
     let mh = positive & xh;
-    if (ph & high) distance++;
-    else if (mh & high) distance--;
+    // The two are never both set; adding their top bits saves a branch the text decides.
+    distance += ((ph >>> top) & 1) - ((mh >>> top) & 1);
     ph <<= 1;
     mh <<= 1;
     positive = mh | ~(xv | ph);
     negative = ph & xv;
     const offset = q > expected ? q - expected : expected - q;
-    if (offset <= reach && distance <= (maxErrors[offset] as number)) return true;
+    if (distance <= (maxErrors[offset] as number)) return true;
   }
   return false;
 }
 
-/** The texts lower-cased once, and which of them are blank (only whitespace). */
+/** The texts lower-cased once, which of them are blank (only whitespace), and their symbols. */
 interface PreparedTexts {
   readonly lower: readonly string[];
   readonly blank: Uint8Array;
+  /** The symbol of each character (UTF-16 code unit) of the lower-cased texts, numbered from 0. */
+  readonly symbolOf: ReadonlyMap<number, number>;
+  /** The lower-cased texts' characters as symbols, one text after another. */
+  readonly symbols: Uint16Array;
+  /** Where each text's symbols start in `symbols`. */
+  readonly starts: Int32Array;
 }
 
 const preparedTexts = new WeakMap<readonly string[], PreparedTexts>();
@@ -222,7 +238,26 @@ function prepare(texts: readonly string[]): PreparedTexts {
   if (prepared) return prepared;
   const blank = new Uint8Array(texts.length);
   texts.forEach((text, i) => (blank[i] = text.trim() === '' ? 1 : 0));
-  prepared = { lower: texts.map((text) => text.toLowerCase()), blank };
+  const lower = texts.map((text) => text.toLowerCase());
+  const starts = new Int32Array(texts.length);
+  let total = 0;
+  lower.forEach((text, i) => {
+    starts[i] = total;
+    total += text.length;
+  });
+  // There are at most 65,536 code units, so a symbol always fits 16 bits.
+  const symbolOf = new Map<number, number>();
+  const symbols = new Uint16Array(total);
+  let at = 0;
+  for (const text of lower) {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      let symbol = symbolOf.get(code);
+      if (symbol === undefined) symbolOf.set(code, (symbol = symbolOf.size));
+      symbols[at++] = symbol;
+    }
+  }
+  prepared = { lower, blank, symbolOf, symbols, starts };
   preparedTexts.set(texts, prepared);
   return prepared;
 }
@@ -238,11 +273,12 @@ function wordsOf(pattern: string): string[] {
  * other.
  */
 export const bitapMatcher: Matcher = (query, texts) => {
-  const { lower, blank } = prepare(texts);
+  const prepared = prepare(texts);
+  const { lower, blank, symbols, starts } = prepared;
   const all = query.trim() === '';
   const pattern = query.toLowerCase();
   const long = pattern.length > MAX_PATTERN_BITS;
-  const piece = long ? null : patternOf(pattern);
+  const piece = long ? null : patternOf(pattern, prepared);
   const words = long ? wordsOf(pattern) : [];
   const count = texts.length;
   const found = new Int32Array(count);
@@ -254,8 +290,9 @@ export const bitapMatcher: Matcher = (query, texts) => {
     let value: number;
     if (text === pattern) value = 0;
     else if (piece) {
-      if (!mayMatch(text, piece)) continue;
-      value = scoreText(text, piece);
+      const base = starts[i] as number;
+      if (!mayMatch(text, symbols, base, piece)) continue;
+      value = scoreText(text, symbols, base, piece);
       if (!textMatched) continue;
     } else if (words.some((word) => text.includes(word))) value = LONG_QUERY_SCORE;
     else continue;

@@ -9,9 +9,12 @@ const hostOf = (route: string) => document.querySelector<HTMLElement>(`[data-rou
 describe('the page stack view', () => {
   it('re-renders no page below when a page is pushed or popped; only their visibility changes', async () => {
     const { runtime, services } = await renderApp();
-    // Every page's surface asks for its theme when it renders.
+    // Every page's surface asks for its theme when it renders, and its banner slot (which reads
+    // the page's scope) whether a banner applies.
     const themeFor = vi.spyOn(runtime, 'themeFor');
-    const rendered = () => themeFor.mock.calls.map(([page]) => page.route);
+    const hasBannerFor = vi.spyOn(runtime.banners, 'hasBannerFor');
+    const rendered = () =>
+      [...themeFor.mock.calls, ...hasBannerFor.mock.calls].map(([page]) => page.route);
     const dashboard = hostOf(ROUTES.dashboard)!;
     const tiles = dashboard.querySelectorAll('button');
 
@@ -21,6 +24,7 @@ describe('the page stack view', () => {
     expect(dashboard).toHaveStyle({ visibility: 'hidden' });
 
     themeFor.mockClear();
+    hasBannerFor.mockClear();
     act(() => services.back.press());
     await waitFor(() => expect(hostOf(ROUTES.routerBasics)).toBeNull());
     expect(rendered()).toEqual([]);

@@ -76,9 +76,11 @@ function PageHost({
   isTop: boolean;
 }) {
   const runtime = useRuntime();
+  // Whether the page is on top is not part of its scope: a push or a pop then changes nothing
+  // that the pages below read, and re-renders nothing inside them.
   const scope = useMemo<PageScope>(
-    () => ({ entry, canPop, isTop, guards: runtime.guardsFor(entry.key) }),
-    [entry, canPop, isTop, runtime],
+    () => ({ entry, canPop, guards: runtime.guardsFor(entry.key) }),
+    [entry, canPop, runtime],
   );
   return (
     <div

@@ -6,7 +6,6 @@ export interface PageScope {
   readonly entry: StackEntry;
   /** True when a page lies below this one on the stack. */
   readonly canPop: boolean;
-  readonly isTop: boolean;
   readonly guards: BackGuards;
 }
 

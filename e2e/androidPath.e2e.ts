@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { RELEASE_BUILD_ENV, TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
+import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
@@ -286,41 +287,24 @@ describe('ad consent on Android', () => {
 
 describe('custom pages on Android', () => {
   it('start their document before the page is drawn, and load it once', async () => {
+    let frames: FrameLoads | undefined;
     const app = await openAndroidApp({
-      beforeGoto: async ({ page }) => {
-        await page.addInitScript(() => {
-          // Frames moved within the app's document, which keeps their documents loading.
-          const moved: string[] = [];
-          Object.assign(window, { __movedFrames: moved });
-          const moveBefore = Element.prototype.moveBefore;
-          Element.prototype.moveBefore = function (node, child) {
-            if (node instanceof HTMLIFrameElement) moved.push(new URL(node.src).pathname);
-            moveBefore.call(this, node, child);
-          };
-        });
-      },
+      beforeGoto: async ({ page }) => void (frames = await recordFrameLoads(page)),
     });
-    const documents: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.resourceType() === 'document' && request.frame() !== app.page.mainFrame()) {
-        documents.push(new URL(request.url()).pathname);
-      }
-    });
-    const movedFrames = () =>
-      app.page.evaluate(() => (window as never as { __movedFrames: string[] }).__movedFrames);
+    const { moved, documentRequests } = frames!;
     // The first opening may come before the web view's code; the second has it.
     await openPage(app, 'Configurazione 1');
     await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
     await app.device.pressBack();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
-    documents.length = 0;
-    const movedBefore = (await movedFrames()).length;
+    documentRequests.length = 0;
+    const movedBefore = (await moved()).length;
 
     await openPage(app, 'Configurazione 2');
     await expect.poll(() => shownHeading(app)).toBe('Nome della rete e password');
     const pageDocument = '/downloaded_assets/custompage_1626426425_7da6c9f64d/index.html';
-    expect((await movedFrames()).slice(movedBefore)).toEqual([pageDocument]);
-    expect(documents).toEqual([pageDocument]);
+    expect((await moved()).slice(movedBefore)).toEqual([pageDocument]);
+    expect(documentRequests).toEqual([pageDocument]);
     expect(await app.page.locator('iframe').count()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
 
@@ -373,39 +374,22 @@ describe('custom pages', () => {
   });
 
   it('starts a document loading before its page is drawn, and loads it once', async () => {
+    let frames: FrameLoads | undefined;
     const app = await openApp({
-      beforeGoto: async ({ context }) => {
-        await context.addInitScript(() => {
-          // Frames moved within the app's document, which keeps their documents loading.
-          const moved: string[] = [];
-          Object.assign(window, { __movedFrames: moved });
-          const moveBefore = Element.prototype.moveBefore;
-          Element.prototype.moveBefore = function (node, child) {
-            if (node instanceof HTMLIFrameElement) moved.push(new URL(node.src).pathname);
-            moveBefore.call(this, node, child);
-          };
-        });
-      },
+      beforeGoto: async ({ page }) => void (frames = await recordFrameLoads(page)),
     });
-    const documentRequests: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.resourceType() === 'document' && request.frame() !== app.page.mainFrame()) {
-        documentRequests.push(new URL(request.url()).pathname);
-      }
-    });
+    const { moved, documentRequests } = frames!;
     // The first open fetches the web view's code if the app has not yet; the second has it.
     await openFromDashboard(app, 1);
     await topBarBack(app);
     await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
     documentRequests.length = 0;
-    const movedFrames = () =>
-      app.page.evaluate(() => (window as never as { __movedFrames: string[] }).__movedFrames);
-    const movedBefore = (await movedFrames()).length;
+    const movedBefore = (await moved()).length;
 
     await openFromDashboard(app, 2);
     const pageDocument = '/app/downloaded_assets/custompage_1626426425_7da6c9f64d/index.html';
     // Made before the page was drawn, then moved into it.
-    expect((await movedFrames()).slice(movedBefore)).toEqual([pageDocument]);
+    expect((await moved()).slice(movedBefore)).toEqual([pageDocument]);
     // Moved into its page still loading, not loaded again there.
     expect(documentRequests).toEqual([pageDocument]);
     expect(await app.page.locator('iframe').count()).toBe(1);

@@ -59,6 +59,14 @@ describe('AdManager.navigate', () => {
     await new AdManager(permissions).navigate(page, () => {});
     expect(permissions.status).not.toHaveBeenCalled();
   });
+
+  it('opens a page that needs no permission inside the call, before the tap handler returns', () => {
+    const log: string[] = [];
+    const manager = new AdManager(grantAll);
+    manager.register(recordingProvider(log, 'banner'));
+    void manager.navigate(page, () => log.push('perform'));
+    expect(log).toEqual(['banner.before', 'banner.on', 'perform']);
+  });
 });
 
 describe('checkPagePermissions', () => {

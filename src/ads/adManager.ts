@@ -26,7 +26,9 @@ export class AdManager {
       for (const provider of this.providers) provider.onNavigate(page);
       perform();
     });
-    if (await this.checkPagePermissions(page)) {
+    // A page that needs no permission opens inside the tap's own handler: an await here would
+    // put the whole event dispatch, and whatever else it queued, ahead of the page.
+    if (page.requiredPermissions.length > 0 && (await this.checkPagePermissions(page))) {
       proceed();
       return;
     }

@@ -10,6 +10,8 @@
  * BENCH_PROFILE=1 adds a CPU profile and a trace of one first and one later tap (not counted in
  * the figures), printed by origin and kind of work, with the trace's main-thread tasks in
  * order, and writes the raw trace and profile next to bench/results/tap.json.
+ * BENCH_FRAMES_IN_APP_PROCESS=1 runs the documents' frames in the app's renderer process, as
+ * Android's web view does, instead of desktop Chromium's process of their own (floor included).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -31,7 +33,13 @@ import {
   type FloorRun,
 } from './lib/measure.ts';
 import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
-import { launchBrowser, openPhone, settle, type Phone } from './lib/phone.ts';
+import {
+  FRAMES_IN_APP_PROCESS,
+  launchBrowser,
+  openPhone,
+  settle,
+  type Phone,
+} from './lib/phone.ts';
 import {
   attributeCpu,
   kindOf,
@@ -74,6 +82,20 @@ const tapTile = async (phone: Phone) =>
     FIRST_PAGE_HOST,
     FIRST_DOCUMENT,
   );
+
+/** How many frames of an opened page run in a renderer process other than the app's. */
+async function framesOutOfProcess(browser: Browser, url: string): Promise<number> {
+  const phone = await readyPhone(browser, url, false);
+  try {
+    await tapTile(phone);
+    const cdp = await browser.newBrowserCDPSession();
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    await cdp.detach();
+    return targetInfos.filter((target) => target.type === 'iframe').length;
+  } finally {
+    await phone.close();
+  }
+}
 
 interface TapTask {
   /** Start, from the tap, in ms. */
@@ -252,11 +274,17 @@ async function main(): Promise<void> {
   // one, so that both see the same load of a shared machine.
   const baselineDir = process.env.BENCH_BASELINE;
   const baselineServer = baselineDir ? await startStaticServer(baselineDir) : null;
-  const browser = await launchBrowser();
+  const framesInAppProcess = process.env.BENCH_FRAMES_IN_APP_PROCESS === '1';
+  const browser = await launchBrowser(framesInAppProcess ? FRAMES_IN_APP_PROCESS : []);
   const url = `${server.url}app/`;
   try {
     log('warming up');
-    await measureAppRun(browser, url, CPU_RATE);
+    const outOfProcess = await framesOutOfProcess(browser, url);
+    if (framesInAppProcess !== (outOfProcess === 0)) {
+      throw new Error(
+        `${outOfProcess} document frames ran in a process of their own, against the arrangement asked for`,
+      );
+    }
     await measureFloorRun(browser, server.url, CPU_RATE);
     const runs: AppRun[] = [];
     const baselineRuns: AppRun[] = [];
@@ -281,7 +309,8 @@ async function main(): Promise<void> {
     }
     const rows = figureRows(runs);
     const lines = [
-      `Tile tap: ${RUNS} runs, CPU ${CPU_RATE}× slower, ${browser.version()}`,
+      `Tile tap: ${RUNS} runs, CPU ${CPU_RATE}× slower, ${browser.version()}` +
+        (framesInAppProcess ? ", documents' frames in the app's process" : ''),
       '',
       ...(baselineServer ? ['This build:'] : []),
       table(rows),

@@ -19,7 +19,18 @@ const CORS = [
   { name: 'access-control-allow-headers', value: '*' },
 ];
 
-/** `extraArgs`: for experiments only (engine flags, say); every figure is taken without them. */
+/**
+ * Desktop Chromium runs a sandboxed frame's document in a renderer process of its own, which
+ * the CPU slowdown does not reach; Android's web view runs every frame of the app in one
+ * renderer, so there a document's load and paint share the app's (slow) main thread. These
+ * flags give the Android arrangement, for the tap figures measured that way.
+ */
+export const FRAMES_IN_APP_PROCESS = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateSandboxedIframes,SitePerProcess',
+] as const;
+
+/** `extraArgs`: engine flags for experiments, or `FRAMES_IN_APP_PROCESS` (the bench passes none). */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

@@ -4,7 +4,8 @@
  * same, with every sample, to bench/results/latest.json. Knobs: BENCH_RUNS (10), BENCH_CYCLES
  * (100), BENCH_MEMORY_RUNS (10), BENCH_TRACES (3 traced start-ups for the long tasks),
  * BENCH_LIGHTHOUSE_RUNS (3 on a quiet machine, 3 more beside a looping `npm run test:unit`; 0
- * skips Lighthouse). Exits non-zero when a gated figure (memory after the cycles) fails.
+ * skips Lighthouse). Exits non-zero when a gated figure (memory after the cycles) fails. The
+ * tile taps run once more with the documents' frames in the app's renderer, as on Android.
  */
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
@@ -33,7 +34,7 @@ import {
 import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
 import { lighthouseRuns, unitTestLoad, type LighthouseRun } from './lib/lighthouse.ts';
 import { LONG_TASK_MS, traceStartupTasks, type StartupTasks } from './lib/longTasks.ts';
-import { launchBrowser } from './lib/phone.ts';
+import { FRAMES_IN_APP_PROCESS, launchBrowser } from './lib/phone.ts';
 import { profileStartup, type StartupProfile } from './lib/profile.ts';
 import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
 import {
@@ -68,6 +69,12 @@ interface Iteration {
   app: AppRun;
   appInteractive: number;
   /** The web view floor's taps, measured in the same iteration as the app's. */
+  floor: FloorRun;
+}
+
+/** A tile tap's run and the web view floor's, with the documents' frames in the app's process. */
+interface InAppProcessTaps {
+  app: AppRun;
   floor: FloorRun;
 }
 
@@ -170,6 +177,22 @@ async function main(): Promise<void> {
         ),
         floor: await measureFloorRun(browser, url.base, CPU_RATE),
       });
+    }
+
+    // Android's web view runs a document's frame in the app's renderer, on its slowed main
+    // thread; desktop Chromium gives it a process of its own, which the slowdown does not reach.
+    log(`taps with the documents' frames in the app's process: ${RUNS} runs`);
+    const inAppProcess: InAppProcessTaps[] = [];
+    const sharedRenderer = await launchBrowser(FRAMES_IN_APP_PROCESS);
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        inAppProcess.push({
+          floor: await measureFloorRun(sharedRenderer, url.base, CPU_RATE),
+          app: await measureAppRun(sharedRenderer, url.app, CPU_RATE),
+        });
+      }
+    } finally {
+      await sharedRenderer.close();
     }
 
     log(`tracing ${TRACES} start-ups for their long tasks`);
@@ -280,6 +303,14 @@ async function main(): Promise<void> {
         series((it) => it.floor.again.pageShown),
       ),
     );
+    const inApp = (read: (run: InAppProcessTaps) => number) => inAppProcess.map(read);
+    const inAppRatio = (open: 'first' | 'again') =>
+      summarize(
+        pairedRatios(
+          inApp((run) => run.app[open].pageShown),
+          inApp((run) => run.floor[open].pageShown),
+        ),
+      );
     const backFirst = s((it) => it.app.first.back);
     const backAgain = s((it) => it.app.again.back);
     // The first task after the paint that evaluates a module graph is the entry's: React's
@@ -449,6 +480,33 @@ async function main(): Promise<void> {
         unit: 'ms',
         summary: s((it) => it.app.again.frameShown),
       },
+      {
+        figure: 'documents’ frames in the app’s process, as in Android’s web view:',
+        unit: '',
+        summary: null,
+      },
+      {
+        figure: '  web view floor: tap → document painted, first open',
+        unit: 'ms',
+        summary: summarize(inApp((run) => run.floor.first.pageShown)),
+      },
+      {
+        figure: '  web view floor: tap → document painted, again',
+        unit: 'ms',
+        summary: summarize(inApp((run) => run.floor.again.pageShown)),
+      },
+      {
+        figure: '  tile tap → page shown, first open',
+        unit: 'ms',
+        summary: summarize(inApp((run) => run.app.first.pageShown)),
+      },
+      { figure: '    ÷ web view floor', unit: '×', summary: inAppRatio('first') },
+      {
+        figure: '  tile tap → page shown, again',
+        unit: 'ms',
+        summary: summarize(inApp((run) => run.app.again.pageShown)),
+      },
+      { figure: '    ÷ web view floor', unit: '×', summary: inAppRatio('again') },
       {
         figure: 'back → dashboard drawn, first',
         unit: 'ms',
@@ -650,6 +708,10 @@ async function main(): Promise<void> {
           samples: {
             iterations: iterations.map(({ app, ...rest }) => ({
               ...rest,
+              app: { ...app, firstScreen: undefined, whileIdle: undefined },
+            })),
+            inAppProcess: inAppProcess.map(({ app, floor }) => ({
+              floor,
               app: { ...app, firstScreen: undefined, whileIdle: undefined },
             })),
             memory,

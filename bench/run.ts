@@ -19,6 +19,7 @@ import {
   type FileComposition,
 } from './lib/composition.ts';
 import {
+  checkFrameArrangement,
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
   measureAppRun,
@@ -152,6 +153,7 @@ async function main(): Promise<void> {
     await measureFcp(browser, url.static, CPU_RATE);
     await measureInteractive(browser, url.framework, FLOOR_TAPPED, warm.tile, CPU_RATE);
     await measureFloorRun(browser, url.base, CPU_RATE);
+    await checkFrameArrangement(browser, url.app, CPU_RATE, false);
     const point = warm.tile;
 
     const iterations: Iteration[] = [];
@@ -185,6 +187,7 @@ async function main(): Promise<void> {
     const inAppProcess: InAppProcessTaps[] = [];
     const sharedRenderer = await launchBrowser(FRAMES_IN_APP_PROCESS);
     try {
+      await checkFrameArrangement(sharedRenderer, url.app, CPU_RATE, true);
       for (let i = 0; i < RUNS; i++) {
         inAppProcess.push({
           floor: await measureFloorRun(sharedRenderer, url.base, CPU_RATE),

@@ -21,6 +21,7 @@ import { buildApp, copyWebViewFloor, SITE } from './lib/build.ts';
 import {
   BACK_BUTTON,
   centreOf,
+  checkFrameArrangement,
   DASHBOARD_HOST,
   FIRST_DOCUMENT,
   FIRST_PAGE_HOST,
@@ -82,20 +83,6 @@ const tapTile = async (phone: Phone) =>
     FIRST_PAGE_HOST,
     FIRST_DOCUMENT,
   );
-
-/** How many frames of an opened page run in a renderer process other than the app's. */
-async function framesOutOfProcess(browser: Browser, url: string): Promise<number> {
-  const phone = await readyPhone(browser, url, false);
-  try {
-    await tapTile(phone);
-    const cdp = await browser.newBrowserCDPSession();
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    await cdp.detach();
-    return targetInfos.filter((target) => target.type === 'iframe').length;
-  } finally {
-    await phone.close();
-  }
-}
 
 interface TapTask {
   /** Start, from the tap, in ms. */
@@ -279,12 +266,8 @@ async function main(): Promise<void> {
   const url = `${server.url}app/`;
   try {
     log('warming up');
-    const outOfProcess = await framesOutOfProcess(browser, url);
-    if (framesInAppProcess !== (outOfProcess === 0)) {
-      throw new Error(
-        `${outOfProcess} document frames ran in a process of their own, against the arrangement asked for`,
-      );
-    }
+    await checkFrameArrangement(browser, url, CPU_RATE, framesInAppProcess);
+    await measureAppRun(browser, url, CPU_RATE);
     await measureFloorRun(browser, server.url, CPU_RATE);
     const runs: AppRun[] = [];
     const baselineRuns: AppRun[] = [];

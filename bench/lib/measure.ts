@@ -124,6 +124,42 @@ export async function openAndBack(page: Page): Promise<OpenAndBack> {
   return { frameShown: open.hostPainted, pageShown: open.documentPainted, back: back.hostPainted };
 }
 
+/**
+ * Opens the first tile's page and checks where its document's frame runs: in the app's renderer
+ * process when `inAppProcess`, in one of its own otherwise. Engine flags that stopped giving the
+ * arrangement asked for would otherwise change the tap figures without a word.
+ */
+export async function checkFrameArrangement(
+  browser: Browser,
+  appUrl: string,
+  cpuRate: number,
+  inAppProcess: boolean,
+): Promise<void> {
+  const phone = await openPhone(browser, { cpuRate });
+  try {
+    await phone.page.goto(appUrl, { waitUntil: 'commit' });
+    await settle(phone);
+    await tapAndMeasure(
+      phone.page,
+      await centreOf(phone.page, FIRST_TILE),
+      FIRST_PAGE_HOST,
+      FIRST_DOCUMENT,
+    );
+    const cdp = await browser.newBrowserCDPSession();
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    await cdp.detach();
+    const ownProcess = targetInfos.filter((target) => target.type === 'iframe').length;
+    if (inAppProcess !== (ownProcess === 0)) {
+      throw new Error(
+        `The document's frame ran ${ownProcess ? 'in a process of its own' : "in the app's process"}` +
+          ` where the bench asked for the other arrangement`,
+      );
+    }
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Lets what a transition started (lazy chunks, images, banners) finish before the next one. */
 export async function quiet(phone: Phone): Promise<void> {
   await sleep(300);

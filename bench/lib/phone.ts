@@ -30,7 +30,7 @@ export const FRAMES_IN_APP_PROCESS = [
   '--disable-features=IsolateSandboxedIframes,SitePerProcess',
 ] as const;
 
-/** `extraArgs`: engine flags for experiments, or `FRAMES_IN_APP_PROCESS` (the bench passes none). */
+/** `extraArgs`: engine flags (the JIT-off memory runs, `FRAMES_IN_APP_PROCESS`, experiments). */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

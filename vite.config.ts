@@ -35,6 +35,13 @@ export default defineConfig({
   // real 404, never as the app's own index page.
   appType: 'mpa',
   build: { outDir: 'dist', target: 'es2022' },
+  server: {
+    // The app is built from src/, public/ and index.html; what builds, tests and the Android
+    // sync write elsewhere in the tree must not reload the page being developed.
+    watch: {
+      ignored: ['**/dist/**', '**/e2e/.artifacts/**', '**/bench/results/**', '**/android/**'],
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

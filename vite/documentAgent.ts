@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -32,10 +33,13 @@ export function documentAgent(): Plugin {
     },
     async closeBundle() {
       if (!publicDir) return;
+      // From the packaged source, never from the copy in the output folder: whatever wrote
+      // there before (an earlier build, another writer), each document gets exactly one agent.
       for (const file of (await listFiles(publicDir)).filter(isDocument)) {
         const target = join(outDir, file);
-        const html = await readFile(target, 'utf8').catch(() => null);
-        if (html !== null) await writeFile(target, withAgent(html, script));
+        if (!existsSync(target)) continue;
+        const html = await readFile(join(publicDir, file), 'utf8');
+        await writeFile(target, withAgent(html, script));
       }
     },
     configureServer(server) {

@@ -1,6 +1,7 @@
-import { posix } from 'node:path';
+import { join, posix } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { firstScreenFontUrls } from './firstScreenFonts.ts';
+import { packagedAssets } from './packagedAssets.ts';
 
 /** The module that renders the first screen; it runs in Node, through Vite's own transforms. */
 const RENDERER = '/src/prerender/renderFirstScreen.tsx';
@@ -83,13 +84,26 @@ function fontPreloads(screenHtml: string, bundle: Rollup.OutputBundle, base: str
     .join('\n');
 }
 
+/**
+ * Renders the first screen in Node through a server of its own. It is built from the few
+ * settings the renderer needs, not from the project's config file: that would run the project's
+ * build hooks once more (on the build's output folder, when the server closes) and share the
+ * development server's dependency cache, which it would fill with this build's React.
+ */
 async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen> {
   const server = await createServer({
-    configFile: config.configFile,
+    configFile: false,
+    envDir: config.envDir,
     mode: config.mode,
     root: config.root,
+    base: config.base,
+    publicDir: config.publicDir,
+    cacheDir: join(config.cacheDir, 'prerender'),
+    resolve: { alias: config.resolve.alias },
+    plugins: [packagedAssets()],
     logLevel: 'error',
     appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
   try {

@@ -2,7 +2,8 @@ import type { FrameLocator } from 'playwright-core';
 
 type Box = { x: number; y: number; width: number; height: number };
 import { describe, expect, it } from 'vitest';
-import { RELEASE_BUILD_ENV, TELEMETRY_ORIGIN } from './e2eEnv';
+import { developmentDefaults } from '../src/config/buildSettings';
+import { TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
@@ -11,8 +12,9 @@ import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
 
 const CUSTOM_1 = '/custompage_1626082761_21a39ea3b7';
-const BANNER_UNIT = RELEASE_BUILD_ENV.VITE_ADMOB_BANNER_UNIT_ID;
-const INTERSTITIAL_UNIT = RELEASE_BUILD_ENV.VITE_ADMOB_INTERSTITIAL_UNIT_ID;
+// The Android test build keeps AdMob's public test units.
+const BANNER_UNIT = developmentDefaults.admobBannerUnitId;
+const INTERSTITIAL_UNIT = developmentDefaults.admobInterstitialUnitId;
 const VIEWPORT = PHONE.viewport!;
 
 const tile = (app: AndroidApp, title: string) =>

@@ -1,25 +1,30 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   E2E_BUILD_ENV,
   E2E_BUILDS,
   E2E_BUILDS_DIR,
   FOREIGN_BUILD_VARIABLE,
+  SHIPPED_BUILDS,
   type E2eBuild,
 } from './e2eEnv';
 import { openApp, type App } from './harness';
 import { topPage } from './pageQueries';
 
-async function builtText(build: E2eBuild): Promise<string> {
-  const dir = join(E2E_BUILDS_DIR, build);
+/** Every file of a build, by its path inside the build. */
+async function builtFiles(build: E2eBuild): Promise<Map<string, string>> {
+  const dir = join(E2E_BUILDS_DIR, build, '/');
   const files = await readdir(dir, { recursive: true, withFileTypes: true });
-  const texts = await Promise.all(
-    files
-      .filter((entry) => entry.isFile())
-      .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
-  );
-  return texts.join('\n');
+  const paths = files
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+  const texts = await Promise.all(paths.map((path) => readFile(path, 'latin1')));
+  return new Map(paths.map((path, i) => [relative(dir, path), texts[i]!]));
+}
+
+async function builtText(build: E2eBuild): Promise<string> {
+  return [...(await builtFiles(build)).values()].join('\n');
 }
 
 /** Where `needle` occurs in `text`, a few characters either side: short enough to read in a report. */
@@ -31,7 +36,7 @@ function mentions(text: string, needle: string): string[] {
   return found;
 }
 
-const builds = Object.keys(E2E_BUILDS) as E2eBuild[];
+const builds = [...Object.keys(SHIPPED_BUILDS), ...Object.keys(E2E_BUILDS)] as E2eBuild[];
 
 describe('what a build ships', () => {
   it.each(builds)(
@@ -45,6 +50,18 @@ describe('what a build ships', () => {
       expect(mentions(text, FOREIGN_BUILD_VARIABLE.name)).toEqual([]);
     },
   );
+
+  it.each(builds)(
+    'the %s build carries the web view agent once in every document',
+    async (build) => {
+      const documents = [...(await builtFiles(build))].filter(([path]) => /\.html$/.test(path));
+      const agents = documents
+        .filter(([path]) => path !== 'index.html')
+        .map(([path, html]) => [path, html.split('kind: "hello"').length - 1]);
+      expect(agents.length).toBeGreaterThan(0);
+      expect(agents.filter(([, count]) => count !== 1)).toEqual([]);
+    },
+  );
 });
 
 const tile = (app: App) =>
@@ -53,7 +70,8 @@ const steering = (app: App) => app.page.evaluate(() => typeof window.__testAds);
 
 describe('test-ad steering', () => {
   it.each([
-    ['the journeys’ build installs it', 'app', 'object'],
+    ['the Android test build installs it', 'app', 'object'],
+    ['the web build leaves it out', 'web', 'undefined'],
     ['the Android release build leaves it out', 'release', 'undefined'],
   ] as const)('%s', async (_, build, type) => {
     const app = await openApp({ build });

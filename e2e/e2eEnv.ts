@@ -51,11 +51,27 @@ export interface E2eBuildOptions {
 }
 
 /**
- * The builds a run serves, each under its own folder: this build's configuration, fixtures that
- * derive another configuration from it, and the Android release build.
+ * Builds the journeys run on that are made by the project's own shipping commands and served
+ * from where those commands leave them: the web build as `npm run build` writes it, and the
+ * Android test build as `npm run android:sync:test` copies it into the Android project. Only the
+ * build settings differ from a user's run: the commands get {@link E2E_BUILD_ENV}, whose hosts the
+ * harness answers; the keys and ad units keep their development defaults (AdMob's test units).
+ */
+export const SHIPPED_BUILDS = {
+  /** The Android test build's web files (mode `test`, with the test-ad steering). */
+  app: {
+    script: 'android:sync:test',
+    dir: fileURLToPath(new URL('../android/app/src/main/assets/public', import.meta.url)),
+  },
+  /** The web build (mode `production`): the browser preview as it ships, no test-ad steering. */
+  web: { script: 'build', dir: fileURLToPath(new URL('../dist', import.meta.url)) },
+} as const;
+
+/**
+ * Builds made for the journeys alone, each under its own folder: fixtures that derive another
+ * configuration from this build's one, and the Android release build.
  */
 export const E2E_BUILDS = {
-  app: {},
   'render-crash': { config: 'e2e/fixtures/renderCrashConfig.ts' },
   keywords: { config: 'e2e/fixtures/keywordsConfig.ts' },
   release: { mode: 'android', env: RELEASE_BUILD_ENV },
@@ -65,7 +81,8 @@ export const E2E_BUILDS = {
   },
 } as const satisfies Record<string, E2eBuildOptions>;
 
-export type E2eBuild = keyof typeof E2E_BUILDS;
+export type ShippedBuild = keyof typeof SHIPPED_BUILDS;
+export type E2eBuild = keyof typeof E2E_BUILDS | ShippedBuild;
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -6,6 +6,8 @@ export interface FrameLoads {
   moved(): Promise<string[]>;
   /** Paths of the documents requested by frames, in order; clear it to count from a point. */
   readonly documentRequests: string[];
+  /** Frames made in the app's document (a moved frame is not made again); clear it likewise. */
+  readonly framesMade: number[];
 }
 
 /** Starts recording; call it before the app is loaded (it adds an init script). */
@@ -25,7 +27,12 @@ export async function recordFrameLoads(page: Page): Promise<FrameLoads> {
       documentRequests.push(new URL(request.url()).pathname);
     }
   });
+  const framesMade: number[] = [];
+  page.on('frameattached', (frame) => {
+    if (frame.parentFrame() === page.mainFrame()) framesMade.push(Date.now());
+  });
   return {
+    framesMade,
     moved: () =>
       page.evaluate(() => (window as never as { __movedFrames: string[] }).__movedFrames),
     documentRequests,

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { cp, rm } from 'node:fs/promises';
+import { cp, mkdir, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -10,13 +10,19 @@ import {
   E2E_BUILDS_DIR,
   FOREIGN_BUILD_VARIABLE,
   REPO_ROOT,
+  SHIPPED_BUILDS,
   type E2eBuild,
   type E2eBuildOptions,
+  type ShippedBuild,
 } from './e2eEnv';
+import { runShippingCommand } from './shippingCommands';
 import { startStaticServer } from './staticServer';
 
 /** This build's packaged files with the fixture's documents beside them; null when it has none. */
-async function packagedFiles(name: E2eBuild, options: E2eBuildOptions): Promise<string | null> {
+async function packagedFiles(
+  name: keyof typeof E2E_BUILDS,
+  options: E2eBuildOptions,
+): Promise<string | null> {
   if (!options.documents) return null;
   const dir = join(E2E_BUILDS_DIR, '..', 'packaged', name);
   await rm(dir, { recursive: true, force: true });
@@ -27,7 +33,24 @@ async function packagedFiles(name: E2eBuild, options: E2eBuildOptions): Promise<
   return dir;
 }
 
-async function buildForE2e(name: E2eBuild): Promise<void> {
+/** Runs a shipping command with the journeys' settings and serves what it leaves. */
+async function shippedBuild(name: ShippedBuild): Promise<void> {
+  const { script, dir } = SHIPPED_BUILDS[name];
+  await runShippingCommand(script, {
+    ...E2E_BUILD_ENV,
+    [FOREIGN_BUILD_VARIABLE.name]: FOREIGN_BUILD_VARIABLE.value,
+  });
+  await linkBuild(name, dir);
+}
+
+async function linkBuild(name: E2eBuild, dir: string): Promise<void> {
+  const link = join(E2E_BUILDS_DIR, name);
+  await rm(link, { recursive: true, force: true });
+  await mkdir(E2E_BUILDS_DIR, { recursive: true });
+  await symlink(dir, link, 'dir');
+}
+
+async function buildForE2e(name: keyof typeof E2E_BUILDS): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const options: E2eBuildOptions = E2E_BUILDS[name];
   const env: Record<string, string> = {
@@ -78,8 +101,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       throw new Error(`E2E_SKIP_BUILD=1 but there is no previous build in ${E2E_BUILDS_DIR}`);
     }
   } else {
-    // One at a time: each build sets its own environment.
-    for (const name of Object.keys(E2E_BUILDS) as E2eBuild[]) await buildForE2e(name);
+    // One at a time: each build sets its own environment, and both shipping commands write the
+    // web build into dist/ (the Android sync first, so that dist/ ends as the web build).
+    await shippedBuild('app');
+    await shippedBuild('web');
+    for (const name of Object.keys(E2E_BUILDS) as Array<keyof typeof E2E_BUILDS>) {
+      await buildForE2e(name);
+    }
   }
   const server = await startStaticServer(E2E_BUILDS_DIR);
   project.provide('e2eBaseUrl', server.url);

@@ -15,3 +15,23 @@ export const topPage = (app: Pick<App, 'page'>) =>
 /** The title in the visible page's top bar. */
 export const topHeading = (app: Pick<App, 'page'>) =>
   topPage(app).locator('header h1').textContent();
+
+/** This build's custom pages: the tile that opens each, and its document's main heading. */
+export const CUSTOM_PAGES = [
+  {
+    title: 'Configurazione 1',
+    id: 'custompage_1626082761_21a39ea3b7',
+    heading: 'Accesso al router',
+  },
+  {
+    title: 'Configurazione 2',
+    id: 'custompage_1626426425_7da6c9f64d',
+    heading: 'Nome della rete e password',
+  },
+  { title: 'Configurazione 3', id: 'custompage_1626426421_a7bb2ac24e', heading: 'Canali e banda' },
+  {
+    title: 'Configurazione 4',
+    id: 'custompage_1626426419_3cded4ce7f',
+    heading: 'Rete ospiti e sicurezza',
+  },
+] as const;

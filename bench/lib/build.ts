@@ -1,7 +1,9 @@
-import { copyFile, cp, mkdir, rm } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { E2E_BUILD_ENV } from '../../e2e/e2eEnv.ts';
+import { runShippingCommand } from '../../e2e/shippingCommands.ts';
+import { listFiles } from '../../vite/packagedAssets.ts';
 import { BENCH_DIR, REPO_ROOT, SITE_DIR } from './paths.ts';
 
 /** Folders of the served site, each a page the bench opens. */
@@ -24,12 +26,39 @@ function outputsOf(result: Awaited<ReturnType<typeof build>>): BuildOutput {
   throw new Error('Expected a build output, got a watcher');
 }
 
+/** Where the Android test build's sync leaves the web files: the build the bench measures. */
+const SHIPPED_APP = join(REPO_ROOT, 'android', 'app', 'src', 'main', 'assets', 'public');
+const ANALYSED_APP = join(SITE_DIR, 'app-analysed');
+
 /**
- * The app as released: this build's configuration, crash reports and telemetry switched on (on
- * hosts the bench answers locally). A test build, so that the bench can steer the test ads. Hidden source maps leave the served code unchanged and let
- * the start-up profile name the modules.
+ * The app as it ships in the Android test build (`npm run android:sync:test`), with crash reports
+ * and telemetry switched on (on hosts the bench answers locally); a test build, so that the bench
+ * can steer the test ads. The same build is also made in this process, for what only the bundler
+ * knows (which modules each chunk holds) and with hidden source maps that let the start-up
+ * profile name the modules; its files must be the shipped ones byte for byte, or the bench stops.
+ * The served folder is the shipped one's copy, with those maps beside its scripts.
  */
 export async function buildApp(): Promise<BuildOutput> {
+  const analysed = await buildForAnalysis();
+  await runShippingCommand('android:sync:test', E2E_BUILD_ENV);
+  const differing: string[] = [];
+  for (const file of await listFiles(ANALYSED_APP)) {
+    if (file.endsWith('.map')) continue;
+    const shipped = await readFile(join(SHIPPED_APP, file)).catch(() => null);
+    if (!shipped?.equals(await readFile(join(ANALYSED_APP, file)))) differing.push(file);
+  }
+  if (differing.length > 0) {
+    throw new Error(`The shipped build differs from the analysed one in: ${differing.join(', ')}`);
+  }
+  await rm(SITE.app, { recursive: true, force: true });
+  await cp(SHIPPED_APP, SITE.app, { recursive: true });
+  for (const file of (await listFiles(ANALYSED_APP)).filter((f) => f.endsWith('.map'))) {
+    await copyFile(join(ANALYSED_APP, file), join(SITE.app, file));
+  }
+  return analysed;
+}
+
+async function buildForAnalysis(): Promise<BuildOutput> {
   // Vite notes that the app's config could not be loaded natively; irrelevant to the bench.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const saved = new Map(
@@ -46,7 +75,7 @@ export async function buildApp(): Promise<BuildOutput> {
         logLevel: 'warn',
         clearScreen: false,
         build: {
-          outDir: SITE.app,
+          outDir: ANALYSED_APP,
           emptyOutDir: true,
           sourcemap: 'hidden',
           // The bench reports sizes itself.

@@ -17,7 +17,7 @@ const BRIDGE_SCRIPT = require.resolve(
 );
 
 export interface AndroidAppOptions extends AndroidDeviceOptions {
-  /** The build to run; the release build, as it ships, unless named. */
+  /** The build to run; the Android test build, as the sync leaves it, unless named. */
   build?: E2eBuild;
   /** Appended to the app's address, e.g. `'#/about'`. */
   path?: string;
@@ -49,7 +49,7 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
   headers ??= readPluginHeaders();
   const serverUrl = inject('e2eBaseUrl');
   if (!serverUrl) throw new Error('No e2e server: run journeys with --config vitest.e2e.config.ts');
-  const buildUrl = new URL(`${options.build ?? 'release'}/`, serverUrl);
+  const buildUrl = new URL(`${options.build ?? 'app'}/`, serverUrl);
   const device = new AndroidDevice(options);
   const context = await (await sharedBrowser()).newContext({ ...PHONE });
   context.setDefaultTimeout(10_000);

@@ -1,4 +1,5 @@
 import type { MobileAdService } from '../platform';
+import { Emitter } from '../util';
 
 /** Whether ads may be requested in this launch: unknown until consent has been gathered. */
 export type ConsentDecision = 'pending' | 'allowed' | 'refused';
@@ -33,7 +34,7 @@ const PENDING: AdConsentState = { decision: 'pending', privacyOptionsRequired: f
 export class AdConsent implements AdRequestGate {
   #state = PENDING;
   #waiting: ((allowed: boolean) => void)[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #gathering: Promise<void> | null = null;
   #privacyOptions: Promise<void> | null = null;
 
@@ -48,10 +49,7 @@ export class AdConsent implements AdRequestGate {
     return this.#state.decision;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#changes.subscribe;
 
   whenDecided(then: (allowed: boolean) => void): void {
     if (this.#state.decision === 'pending') this.#waiting.push(then);
@@ -109,6 +107,6 @@ export class AdConsent implements AdRequestGate {
         this.deps.report(error);
       }
     }
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }

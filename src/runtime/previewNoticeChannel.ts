@@ -1,28 +1,28 @@
+import { Emitter } from '../util';
+
 /** A builder's preview build opens nothing outside the app; it explains instead: title, text. */
 export type PreviewNotice = readonly [string, string];
-
-type Listener = (notice: PreviewNotice) => void;
 
 /**
  * Where a preview build's notices go; the root view shows them. Its view loads after the first
  * screen, so a notice given while nobody listens is kept (the latest one) for the first listener.
  */
 export class PreviewNoticeChannel {
-  private readonly listeners = new Set<Listener>();
-  private readonly waitingListeners = new Set<() => void>();
+  private readonly notices = new Emitter<PreviewNotice>();
+  private readonly waitingChanges = new Emitter();
   private unseen: PreviewNotice | null = null;
 
   showNotice = (notice: PreviewNotice): void => {
-    if (this.listeners.size === 0) this.keep(notice);
-    for (const listener of [...this.listeners]) listener(notice);
+    if (!this.notices.listened) this.keep(notice);
+    this.notices.emit(notice);
   };
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
+  subscribe(listener: (notice: PreviewNotice) => void): () => void {
+    const leave = this.notices.subscribe(listener);
     const unseen = this.unseen;
     this.keep(null);
     if (unseen) listener(unseen);
-    return () => this.listeners.delete(listener);
+    return leave;
   }
 
   /** Whether a notice waits for a listener: the view that shows them is not there yet. */
@@ -31,15 +31,12 @@ export class PreviewNoticeChannel {
   }
 
   /** Told when `waiting` changes. */
-  subscribeWaiting = (listener: () => void): (() => void) => {
-    this.waitingListeners.add(listener);
-    return () => this.waitingListeners.delete(listener);
-  };
+  readonly subscribeWaiting = this.waitingChanges.subscribe;
 
   private keep(notice: PreviewNotice | null): void {
     const wasWaiting = this.waiting;
     this.unseen = notice;
     if (this.waiting === wasWaiting) return;
-    for (const listener of [...this.waitingListeners]) listener();
+    this.waitingChanges.emit();
   }
 }

@@ -1,6 +1,5 @@
 import type { PageConfig } from '../config';
-
-type Listener = () => void;
+import { Emitter } from '../util';
 
 /**
  * A holder that publishes states to the views of one page. A state equal to the current one is
@@ -9,7 +8,7 @@ type Listener = () => void;
 class StateHolder<S> {
   private current: S;
   private published = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(
     initial: S,
@@ -27,14 +26,11 @@ class StateHolder<S> {
     if (this.published && this.equals(this.current, next)) return false;
     this.published = true;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
     return true;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 }
 
 /**

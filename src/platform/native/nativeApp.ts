@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppLifecycle, BackChannel } from '../services';
+import { Emitter } from '../../util';
 
 /**
  * Android: `appStateChange` follows the app going to the background and back; the pause and
@@ -8,7 +9,7 @@ import type { AppLifecycle, BackChannel } from '../services';
  * report of the state the app is already in is no change and goes to no listener.
  */
 export function createNativeLifecycle(): AppLifecycle {
-  const listeners = new Set<(active: boolean) => void>();
+  const changes = new Emitter<boolean>();
   let known: boolean | undefined;
   let subscribed = false;
   const subscribe = () => {
@@ -17,7 +18,7 @@ export function createNativeLifecycle(): AppLifecycle {
     void App.addListener('appStateChange', ({ isActive }) => {
       if (isActive === known) return;
       known = isActive;
-      for (const listener of [...listeners]) listener(isActive);
+      changes.emit(isActive);
     });
   };
   return {
@@ -31,24 +32,18 @@ export function createNativeLifecycle(): AppLifecycle {
     },
     onActiveChange(listener) {
       subscribe();
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
+      return changes.subscribe(listener);
     },
   };
 }
 
 export function createNativeBackChannel(): BackChannel {
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const backs = new Emitter();
+  const notify = () => backs.emit();
   // Registering a listener replaces the default back behaviour (leaving the app).
   void App.addListener('backButton', notify);
   return {
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBack: backs.subscribe,
     requestBack: notify,
     syncDepth: () => {},
     exit: () => void App.exitApp(),

@@ -1,4 +1,5 @@
 import type { BackChannel } from '../services';
+import { Emitter } from '../../util';
 
 const DEPTH_KEY = 'guideAppDepth';
 
@@ -25,7 +26,7 @@ function depthOf(state: unknown): number {
  * a double click, which would land on the page just uncovered.
  */
 export function createWebBackChannel(win: Window = window): BackChannel {
-  const listeners = new Set<() => void>();
+  const backs = new Emitter();
   /** The depth of the entry the browser stands on, once the steps asked for have arrived. */
   let depth = depthOf(win.history.state);
   /** How deep the page stack wants the history. */
@@ -34,9 +35,7 @@ export function createWebBackChannel(win: Window = window): BackChannel {
   let stepping = false;
   win.history.replaceState({ ...(win.history.state ?? {}), [DEPTH_KEY]: depth }, '');
 
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const notify = () => backs.emit();
 
   const follow = () => {
     if (stepping) return;
@@ -79,10 +78,7 @@ export function createWebBackChannel(win: Window = window): BackChannel {
   );
 
   return {
-    onBack(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onBack: backs.subscribe,
     requestBack() {
       if (!stepping) notify();
     },

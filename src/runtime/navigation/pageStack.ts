@@ -1,10 +1,10 @@
+import { Emitter } from '../../util';
+
 export interface StackEntry {
   /** Unique for the life of the process, so two pushes of one route are two pages. */
   readonly key: number;
   readonly route: string;
 }
-
-type Listener = () => void;
 
 /**
  * The app's page stack: every page stays mounted while it is on the stack; only the top one is
@@ -13,7 +13,7 @@ type Listener = () => void;
 export class PageStack {
   private stack: readonly StackEntry[];
   private nextKey = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(
     private readonly routes: ReadonlySet<string>,
@@ -38,7 +38,7 @@ export class PageStack {
   push(route: string): StackEntry {
     const entry = this.entryFor(route);
     this.stack = [...this.stack, entry];
-    this.emit();
+    this.changes.emit();
     return entry;
   }
 
@@ -47,21 +47,14 @@ export class PageStack {
     if (this.stack.length <= 1) return undefined;
     const popped = this.top;
     this.stack = this.stack.slice(0, -1);
-    this.emit();
+    this.changes.emit();
     return popped;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private entryFor(route: string): StackEntry {
     if (!this.routes.has(route)) throw new Error(`No page for route "${route}"`);
     return { key: this.nextKey++, route };
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -76,7 +76,7 @@ function setUp(consentCalls: {
   const interstitials = new InterstitialAdProvider({
     service,
     clock: { now: () => 1_700_000_000_000 },
-    telemetry: () => ({ isDisplayAllowed: () => true, reportAdEvent: () => {} }),
+    telemetry: { isDisplayAllowed: () => true, reportAdEvent: () => {} },
     consent,
   });
   const banners = new BannerAdProvider({ service, random: { nextInt: () => 0 }, consent });

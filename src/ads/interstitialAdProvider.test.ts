@@ -95,7 +95,7 @@ function setUp({
   const provider = new InterstitialAdProvider({
     service: fake.service,
     clock: { now: () => now },
-    telemetry: () => telemetry,
+    telemetry,
     consent: consentGiven,
   });
   const units = interstitialAdUnits(unitIds, () => {});

@@ -21,14 +21,14 @@ export interface AdTelemetry {
 export interface InterstitialAdProviderDeps {
   readonly service: MobileAdService;
   readonly clock: Clock;
-  /**
-   * The telemetry client. A lookup, because the client is created after this provider and is
-   * handed the provider itself (a ping reply sets its pacing).
-   */
-  readonly telemetry: () => AdTelemetry;
+  /** The telemetry client: its display switch, and where impressions are reported. */
+  readonly telemetry: AdTelemetry;
   /** No interstitial is requested before consent allows it. */
   readonly consent: AdRequestGate;
 }
+
+/** Whether the unit's ad is being shown: held, and no longer ready. */
+const isOnScreen = (unit: InterstitialAdUnit) => unit.ad !== null && !unit.loaded;
 
 /**
  * Covers page openings with full-screen interstitials: keeps one loaded per unit in advance,
@@ -37,7 +37,10 @@ export interface InterstitialAdProviderDeps {
  */
 export class InterstitialAdProvider implements AdProvider {
   readonly units: InterstitialAdUnit[] = [];
-  /** Minimum time between the starts of two displays, in milliseconds. */
+  /**
+   * Minimum time between the starts of two displays, in milliseconds: set by the launch's set-up,
+   * and again by each ping reply that asks for another.
+   */
   pacingInterval = 0;
   /** Wall-clock start of the last display; 0 = never, so the first display is not paced. */
   lastShownAt = 0;
@@ -48,10 +51,6 @@ export class InterstitialAdProvider implements AdProvider {
   countGate = false;
 
   private pendingContinuation: (() => void) | null = null;
-  /** The ad each unit holds ready. */
-  private readonly loadedAds = new Map<InterstitialAdUnit, InterstitialAd>();
-  /** The ad each unit has on screen; the unit loads its next one when the display ends. */
-  private readonly shownAds = new Map<InterstitialAdUnit, InterstitialAd>();
   private readonly endedAds = new WeakSet<InterstitialAd>();
 
   constructor(private readonly deps: InterstitialAdProviderDeps) {}
@@ -82,7 +81,7 @@ export class InterstitialAdProvider implements AdProvider {
     for (const unit of eligible) {
       // A load started now cannot serve this navigation: loads never end inside the call. A
       // unit whose ad is on screen loads again when the display ends, not under it.
-      if (!unit.loading && !unit.loaded && !this.shownAds.has(unit)) this.load(unit);
+      if (!unit.loading && !unit.loaded && !isOnScreen(unit)) this.load(unit);
       if (!unit.loaded) continue;
       if (!this.displayAllowed()) continue;
       if (unit !== this.lastShownUnit) {
@@ -107,7 +106,7 @@ export class InterstitialAdProvider implements AdProvider {
   onNavigate(): void {}
 
   private displayAllowed(): boolean {
-    return this.deps.telemetry().isDisplayAllowed(ADMOB_NETWORK);
+    return this.deps.telemetry.isDisplayAllowed(ADMOB_NETWORK);
   }
 
   private load(unit: InterstitialAdUnit): void {
@@ -127,15 +126,15 @@ export class InterstitialAdProvider implements AdProvider {
       { nonPersonalizedAds: !unit.personalizedAds },
       {
         onLoaded: (ad) => {
+          // An ad never shown is released before another takes its place.
+          const replaced = unit.loaded ? unit.ad : null;
+          if (replaced && replaced !== ad) service.dispose(replaced);
           unit.loaded = true;
           unit.loading = false;
-          // An ad never shown is released before another takes its place.
-          const replaced = this.loadedAds.get(unit);
-          if (replaced && replaced !== ad) service.dispose(replaced);
-          this.loadedAds.set(unit, ad);
+          unit.ad = ad;
           service.setFullScreenCallbacks(ad, {
             onImpression: () => {
-              void this.deps.telemetry().reportAdEvent(ADMOB_NETWORK, INTERSTITIAL_IMPRESSION);
+              void this.deps.telemetry.reportAdEvent(ADMOB_NETWORK, INTERSTITIAL_IMPRESSION);
             },
             onDismissed: () => this.displayEnded(unit, ad),
             onFailedToShow: () => this.displayEnded(unit, ad),
@@ -151,11 +150,10 @@ export class InterstitialAdProvider implements AdProvider {
   }
 
   private show(unit: InterstitialAdUnit): void {
-    const ad = this.loadedAds.get(unit);
+    const { ad } = unit;
     if (!unit.loaded || !ad) return;
+    // Still held: the unit loads its next ad when this display ends.
     unit.loaded = false;
-    this.loadedAds.delete(unit);
-    this.shownAds.set(unit, ad);
     this.deps.service.showInterstitial(ad);
   }
 
@@ -164,7 +162,7 @@ export class InterstitialAdProvider implements AdProvider {
     // A second end of the same display (a misbehaving service) must not reload twice.
     if (this.endedAds.has(ad)) return;
     this.endedAds.add(ad);
-    if (this.shownAds.get(unit) === ad) this.shownAds.delete(unit);
+    if (unit.ad === ad && !unit.loaded) unit.ad = null;
     const proceed = this.pendingContinuation;
     this.pendingContinuation = null;
     try {

@@ -21,6 +21,7 @@ export function interstitialAdUnits(
     personalizedAds: false,
     loaded: false,
     loading: false,
+    ad: null,
     owner: null,
   }));
 }

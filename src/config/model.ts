@@ -1,3 +1,4 @@
+import type { InterstitialAd } from '../platform';
 import type { AppThemeConfig, Argb, PageThemeConfig, TextStyleConfig } from './themeConfig';
 
 /**
@@ -140,8 +141,12 @@ export interface InterstitialAdUnit {
   readonly kind: 'interstitial';
   readonly adUnitId: string;
   personalizedAds: boolean;
+  /** A loaded ad is held and ready to show. */
   loaded: boolean;
+  /** A load request is outstanding. */
   loading: boolean;
+  /** The ad the unit holds: ready while `loaded`, on screen when held and not `loaded`. */
+  ad: InterstitialAd | null;
   owner: object | null;
 }
 

@@ -250,6 +250,7 @@ describe("this build's configuration", () => {
         personalizedAds: false,
         loaded: false,
         loading: false,
+        ad: null,
         owner: null,
       },
     ]);

@@ -69,23 +69,23 @@ export function createRuntime(
   };
 
   const consent = new AdConsent({ service: services.ads, report: reportError });
-  const interstitials: InterstitialAdProvider = new InterstitialAdProvider({
-    service: services.ads,
-    clock: services.clock,
-    telemetry: (): TelemetryClient => telemetry,
-    consent,
-  });
-  // Set before the first ping goes out, so a fast reply's "interstitialDelay" is the one kept.
-  interstitials.pacingInterval = config.interstitialIntervalMs;
-  const telemetry: TelemetryClient = new TelemetryClient({
+  const telemetry = new TelemetryClient({
     settings: config.telemetry,
     http: services.http,
     clock: services.clock,
     timers: services.timers,
     lifecycle: services.lifecycle,
     random: services.random,
-    interstitials,
   });
+  const interstitials = new InterstitialAdProvider({
+    service: services.ads,
+    clock: services.clock,
+    telemetry,
+    consent,
+  });
+  // Set before the first ping goes out, so a fast reply's "interstitialDelay" is the one kept.
+  interstitials.pacingInterval = config.interstitialIntervalMs;
+  telemetry.onInterstitialDelay((ms) => (interstitials.pacingInterval = ms));
   const themes = createGuideThemes(services.fonts);
   // Built now, so a font family the loader does not serve fails at start, not on first paint.
   const appTheme = themes.appTheme(config.theme);

@@ -5,7 +5,6 @@ import {
   REFRESH_INTERVAL_MS,
   REQUEST_TIMEOUT_MS,
   TelemetryClient,
-  type RemoteAdSettingsTarget,
   type TelemetryDependencies,
 } from './telemetryClient';
 import { EIGHT_MB, deepJsonText } from '../test/largeJson';
@@ -132,12 +131,11 @@ function harness(
     lifecycle,
     logger: { log: vi.fn() },
     random: { nextInt: vi.fn((bound: number) => bound - 1) },
-    provider: { pacingInterval: 60000 } as RemoteAdSettingsTarget,
+    provider: { pacingInterval: 60000 },
   };
   const dependencies: TelemetryDependencies = {
     settings,
     ...fakes,
-    interstitials: fakes.provider,
     ...overrides,
   };
   const lines = () => fakes.logger.log.mock.calls.map((args) => args.map(renderLogged).join(' '));
@@ -146,9 +144,13 @@ function harness(
 
 /** A created client whose first ping (answered with `firstReply`, if given) has completed. */
 async function started(options: { firstReply?: string; interstitials?: boolean } = {}) {
-  const fakes = harness(options.interstitials === false ? { interstitials: null } : {});
+  const fakes = harness();
   if (options.firstReply !== undefined) fakes.http.reply(options.firstReply);
   const client = new TelemetryClient(fakes.dependencies);
+  // As the runtime does: the interstitial provider takes the interval each reply asks for.
+  if (options.interstitials !== false) {
+    client.onInterstitialDelay((ms) => (fakes.provider.pacingInterval = ms));
+  }
   client.start();
   await settle();
   const splashDelays: number[] = [];
@@ -424,7 +426,7 @@ describe('ping reply', () => {
     expect(client.isDisplayAllowed('admob')).toBe(true);
   });
 
-  it('changes no pacing without an interstitial provider, and fails nothing', async () => {
+  it('fails nothing when no interstitial provider listens for the pacing', async () => {
     const { client, lines } = await started({
       firstReply: '{"interstitialDelay": 0, "isEnabled": false}',
       interstitials: false,

@@ -8,7 +8,7 @@ import type {
   Timers,
 } from '../platform';
 import { RequestTimeoutError, systemRandom } from '../platform';
-import { consoleLog } from '../util';
+import { consoleLog, Emitter } from '../util';
 import { summarizeJson } from './jsonSummary';
 import { readPingReply } from './pingReply';
 import { signEvent } from './signature';
@@ -24,11 +24,6 @@ export const REFRESH_INTERVAL_MS = 30 * 60 * 1000;
 /** A ping or event request that has not completed by then counts as failed. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-/** What a ping reply changes on the interstitial provider: its minimum interval between ads. */
-export interface RemoteAdSettingsTarget {
-  pacingInterval: number;
-}
-
 /** The console log: the request lines, the parsed ping reply and telemetry errors. */
 export interface TelemetryLogger {
   log(...args: unknown[]): void;
@@ -43,8 +38,6 @@ export interface TelemetryDependencies {
   /** Draws the splash delay; the platform's uniform source unless given. */
   readonly random?: RandomSource;
   readonly logger?: TelemetryLogger;
-  /** The interstitial provider whose pacing a reply may set; absent when there is none. */
-  readonly interstitials?: RemoteAdSettingsTarget | null;
 }
 
 type Query = readonly (readonly [key: string, value: string])[];
@@ -63,7 +56,7 @@ export class TelemetryClient {
   readonly #lifecycle: AppLifecycle;
   readonly #random: RandomSource;
   readonly #logger: TelemetryLogger;
-  readonly #interstitials: RemoteAdSettingsTarget | null;
+  readonly #interstitialDelays = new Emitter<number>();
   readonly #splashDelays = new LatestValueStream();
 
   #launchPending = true;
@@ -90,8 +83,13 @@ export class TelemetryClient {
     this.#lifecycle = dependencies.lifecycle;
     this.#random = dependencies.random ?? systemRandom;
     this.#logger = dependencies.logger ?? { log: consoleLog };
-    this.#interstitials = dependencies.interstitials ?? null;
   }
+
+  /**
+   * Told the minimum interval between interstitials (ms) that each ping reply carrying one asks
+   * for; whoever paces interstitials subscribes.
+   */
+  readonly onInterstitialDelay = this.#interstitialDelays.subscribe;
 
   /** False once a ping reply has switched interstitials off (banners are not affected). */
   get remoteAdsEnabled(): boolean {
@@ -279,8 +277,8 @@ export class TelemetryClient {
   #applyReply(reply: unknown): void {
     const { settings, error } = readPingReply(reply);
     if (settings.isEnabled !== undefined) this.#remoteAdsEnabled = settings.isEnabled;
-    if (settings.interstitialDelay !== undefined && this.#interstitials) {
-      this.#interstitials.pacingInterval = settings.interstitialDelay;
+    if (settings.interstitialDelay !== undefined) {
+      this.#interstitialDelays.emit(settings.interstitialDelay);
     }
     if (settings.splashDelay) {
       const { min, max } = settings.splashDelay;

@@ -309,7 +309,7 @@ describe('launch', () => {
         afterRootView: () => {},
       },
     });
-    onTestFinished(app.uninstallZone);
+    onTestFinished(app.stopReportingUncaught);
     await app.launched;
     await waitFor(() => expect(crashReporter.init).toHaveBeenCalled());
     expect(crashReporter.init).toHaveBeenCalledWith(

@@ -6,8 +6,8 @@ import type { AppConfig, BuildSettings } from '../config';
 import { createAppConfig } from '@build-config';
 import { beforeBreadcrumb } from './crash/breadcrumbs';
 import { beforeSend, configureScope, releaseName } from './crash/identity';
-import { silenceDiagnosticPrint, whenIdle, once } from '../util';
-import { installGuardedZone } from './guardedZone';
+import { consoleLog, silenceDiagnosticPrint, whenIdle, once } from '../util';
+import { reportUncaughtErrors } from './uncaughtErrors';
 import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime } from '../runtime';
@@ -29,7 +29,7 @@ export interface StartedApp {
   /** Resolves once the crash-reporting client is ready and its scope is set. */
   readonly crashReporting: Promise<void>;
   /** Removes the error listeners (for tests that start many apps in one window). */
-  readonly uninstallZone: () => void;
+  readonly stopReportingUncaught: () => void;
 }
 
 export function startApp(options: StartOptions): StartedApp {
@@ -44,7 +44,7 @@ export function startApp(options: StartOptions): StartedApp {
     once(() => void services.ads.initialize()),
   );
   const runtime = createRuntime(config, services, { previewMode: settings.previewMode });
-  const uninstallZone = installGuardedZone(options.window ?? window, (error) =>
+  const stopReportingUncaught = reportUncaughtErrors(options.window ?? window, (error) =>
     runtime.reportError(error),
   );
 
@@ -84,6 +84,6 @@ export function startApp(options: StartOptions): StartedApp {
         (client) => configureScope(client, config),
       ),
     );
-  crashReporting.catch((error: unknown) => console.error('Crash reporting did not start', error));
-  return { runtime, launched, crashReporting, uninstallZone };
+  crashReporting.catch((error: unknown) => consoleLog('Crash reporting did not start', error));
+  return { runtime, launched, crashReporting, stopReportingUncaught };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingCrashReporter } from '../test/fakes';
 import type { CrashReporter } from '../platform/crashReporter';
+import { routeLog } from '../util';
 import { CrashReports } from './crashReports';
 
 const options = {
@@ -82,6 +83,22 @@ describe('crash reports', () => {
     await expect(waiting).rejects.toBe(failure);
     await expect(reports.capture(new Error('late'))).rejects.toBe(failure);
     expect(log).toEqual(['init']);
+  });
+
+  it('writes a report that cannot be sent to the console log, and fails nothing', async () => {
+    const written: unknown[][] = [];
+    const restore = routeLog({ console: (...args) => written.push(args) });
+    try {
+      const reports = new CrashReports(
+        loggingClient(() => Promise.reject(new Error('no DSN'))).client,
+      );
+      await expect(reports.start(options, scope)).rejects.toThrow('no DSN');
+      reports.report(new Error('lost'));
+      await vi.waitFor(() => expect(written).toHaveLength(1));
+      expect(written[0]).toEqual(['Crash report failed', new Error('no DSN')]);
+    } finally {
+      restore();
+    }
   });
 
   it('starts its client once', async () => {

@@ -1,5 +1,5 @@
 import type { CrashReporter, CrashReportOptions } from '../platform';
-import { nextTask } from '../util';
+import { consoleLog, nextTask } from '../util';
 
 /**
  * The app's one way to the crash-reporting client. The client is started after the first screen
@@ -45,6 +45,16 @@ export class CrashReports {
 
   capture(error: unknown, context?: string): Promise<void> {
     return this.#ready.then(() => this.#client.captureException(error, context));
+  }
+
+  /**
+   * Captures `error` and never fails: a report that cannot be sent is written to the console log,
+   * the one place left to tell of it.
+   */
+  report(error: unknown, context?: string): void {
+    this.capture(error, context).catch((failure: unknown) => {
+      consoleLog('Crash report failed', failure);
+    });
   }
 
   recordNavigation(from: string | null, to: string): void {

@@ -62,11 +62,7 @@ export function createRuntime(
   const stack = new PageStack(routes, config.homeRoute);
   const adManager = new AdManager(services.permissions);
   const crashReports = new CrashReports(services.crashReporter);
-  const reportError = (error: unknown, context?: string) => {
-    crashReports.capture(error, context).catch((failure: unknown) => {
-      console.error('Crash report failed', failure);
-    });
-  };
+  const reportError = (error: unknown, context?: string) => crashReports.report(error, context);
 
   const consent = new AdConsent({ service: services.ads, report: reportError });
   const telemetry = new TelemetryClient({

@@ -46,7 +46,7 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
     },
     ...(options.steps ? { steps: options.steps } : {}),
   });
-  started.push(app.uninstallZone);
+  started.push(app.stopReportingUncaught);
   await app.launched;
   if (!root) throw new Error('the app did not mount');
   const view = render(root);

@@ -24,7 +24,7 @@ export class BackGuards {
   }
 
   /** Asks the guards in turn and stops at the first that keeps the page. */
-  async letsGo(): Promise<boolean> {
+  async mayPop(): Promise<boolean> {
     const ordered = [...this.registrations].sort((a, b) => a.depth - b.depth || a.order - b.order);
     for (const { guard } of ordered) {
       if (!(await guard())) return false;

@@ -23,8 +23,8 @@ export function createBackPath(
       if (closeOverlay()) return;
       const top = stack.top;
       const guards = guardsOf(top.key);
-      const letsGo = guards ? await guards.letsGo() : true;
-      if (letsGo && stack.top === top) {
+      const mayPop = guards ? await guards.mayPop() : true;
+      if (mayPop && stack.top === top) {
         if (stack.depth > 1) stack.pop();
         else leaving = true;
       }

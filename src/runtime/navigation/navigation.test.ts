@@ -138,6 +138,19 @@ describe('back', () => {
     expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics]);
   });
 
+  it('pops nothing when a page was pushed while the guards were deciding', async () => {
+    // A link that opens a page while the web view is still walking its own history back.
+    const { stack, back, guardsOfTop } = setUp();
+    stack.push(ROUTES.routerBasics);
+    let letGo = (_: boolean) => {};
+    guardsOfTop().register(0, () => new Promise<boolean>((resolve) => (letGo = resolve)));
+    const deciding = back();
+    stack.push(ROUTES.wifiPassword);
+    letGo(true);
+    await deciding;
+    expect(routesOf(stack)).toEqual([ROUTES.dashboard, ROUTES.routerBasics, ROUTES.wifiPassword]);
+  });
+
   it('keeps the page when a guard fails, and lets the failure reach the caller', async () => {
     const { stack, back, guardsOfTop, channel } = setUp();
     stack.push(ROUTES.routerBasics);

@@ -2,7 +2,7 @@
  * Sends every error that nothing else catches, synchronous or asynchronous, to one handler.
  * Returns a function that removes the listeners.
  */
-export function installGuardedZone(target: Window, report: (error: unknown) => void): () => void {
+export function reportUncaughtErrors(target: Window, report: (error: unknown) => void): () => void {
   const onError = (event: ErrorEvent) => {
     report(event.error ?? new Error(event.message));
   };

@@ -35,7 +35,7 @@ export default tseslint.config(
       'import-x/no-duplicates': 'error',
     },
   },
-  // The product: one-way layers, platform SDKs only at the seams, no test code.
+  // The product: one-way tiers, platform SDKs only at the seams, no test code.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

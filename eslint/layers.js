@@ -1,28 +1,28 @@
-// Project rules that keep the source in one-way layers. Each top folder of src/ is a subsystem
-// with a public front (its index.ts); a subsystem may use only the fronts of subsystems in
-// lower layers. The first screen's modules may not pull in the UI toolkit.
+// Project rules that keep the source in one-way tiers. Each top folder of src/ is a subsystem
+// with a public front (its index.ts); a subsystem may use only the fronts of subsystems in lower
+// tiers, or of its own tier without a circle. The first screen's modules may not pull in the UI
+// toolkit.
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Top to bottom. A subsystem may import only from layers below its own. */
-export const LAYERS = [
-  ['main.tsx', 'prerender'],
-  ['app'],
-  ['dashboard'],
-  ['pages'],
-  ['drawer', 'search'],
-  ['runtime'],
-  ['telemetry'],
-  ['ads'],
-  ['toolkit'],
-  ['theme'],
-  ['ui'],
-  ['config'],
-  ['platform'],
-  ['util'],
+/**
+ * The tiers of src/, top to bottom, with the subsystems in each. A subsystem may import the fronts
+ * of subsystems in lower tiers, and of others in its own tier as long as the subsystems of the
+ * tier never import each other in a circle. docs/architecture.md lists the same tiers (a unit
+ * test holds the two together).
+ */
+export const TIERS = [
+  { tier: 'entry', subsystems: ['main.tsx', 'prerender'] },
+  { tier: 'app', subsystems: ['app'] },
+  { tier: 'screens', subsystems: ['dashboard', 'pages', 'drawer', 'search'] },
+  { tier: 'services', subsystems: ['runtime', 'telemetry', 'ads'] },
+  { tier: 'look', subsystems: ['toolkit', 'theme', 'ui'] },
+  { tier: 'base', subsystems: ['config', 'platform', 'util'] },
 ];
 
-const layerOf = new Map(LAYERS.flatMap((names, depth) => names.map((name) => [name, depth])));
+const tierOf = new Map(
+  TIERS.flatMap(({ subsystems }, depth) => subsystems.map((name) => [name, depth])),
+);
 
 const isTestFile = (file) => /\.test\.tsx?$/.test(file) || /\/src\/test\//.test(file);
 
@@ -80,14 +80,63 @@ function onImports(check) {
 
 const srcDirOf = (context) => path.join(context.cwd, 'src');
 
+const IMPORT_SPECIFIER =
+  /(?:^|[\s;])(?:import|export)\b[^'";]*?['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]/g;
+
+const graphCache = new Map();
+
+/** Which subsystems each subsystem's product files import (relative imports, types included). */
+function subsystemGraph(srcDir) {
+  const cached = graphCache.get(srcDir);
+  if (cached && Date.now() - cached.at < 2000) return cached.graph;
+  const graph = new Map();
+  const files = fs
+    .readdirSync(srcDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => !isTestFile(file));
+  for (const file of files) {
+    const from = subsystemOf(srcDir, file);
+    if (from === null) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(IMPORT_SPECIFIER)) {
+      const to = subsystemOf(srcDir, path.resolve(path.dirname(file), match[1] ?? match[2]));
+      if (to === null || to === from) continue;
+      if (!graph.has(from)) graph.set(from, new Set());
+      graph.get(from).add(to);
+    }
+  }
+  graphCache.set(srcDir, { at: Date.now(), graph });
+  return graph;
+}
+
+/** Whether `from` reaches `to` through the subsystems' imports. */
+function dependsOn(graph, from, to) {
+  const seen = new Set();
+  const queue = [from];
+  while (queue.length > 0) {
+    const next = queue.pop();
+    if (next === to) return true;
+    if (seen.has(next)) continue;
+    seen.add(next);
+    queue.push(...(graph.get(next) ?? []));
+  }
+  return false;
+}
+
 const oneWayLayers = {
   meta: {
     type: 'problem',
-    docs: { description: 'Subsystems use only the public fronts of lower layers' },
+    docs: {
+      description:
+        'Subsystems use only the public fronts of lower tiers, or of their own without a circle',
+    },
     schema: [],
     messages: {
       upward:
-        '{{from}} may not import {{to}}: {{to}} is not in a layer below {{from}} (see docs/architecture.md)',
+        '{{from}} may not import {{to}}: {{to}} is in a higher tier than {{from}} (see docs/architecture.md)',
+      circle:
+        '{{from}} may not import {{to}}: {{to}} already depends on {{from}}, and subsystems of one tier never import each other in a circle',
       internal: 'Import {{to}} through its front ({{front}}), not {{specifier}}',
       testCode: 'Product code may not import test helpers or fixtures ({{specifier}})',
     },
@@ -106,10 +155,14 @@ const oneWayLayers = {
       }
       const to = subsystemOf(srcDir, target);
       if (to === null || to === from) return;
-      const fromLayer = layerOf.get(from);
-      const toLayer = layerOf.get(to);
-      if (fromLayer === undefined || toLayer === undefined || toLayer <= fromLayer) {
+      const fromTier = tierOf.get(from);
+      const toTier = tierOf.get(to);
+      if (fromTier === undefined || toTier === undefined || toTier < fromTier) {
         context.report({ node, messageId: 'upward', data: { from, to } });
+        return;
+      }
+      if (toTier === fromTier && dependsOn(subsystemGraph(srcDir), to, from)) {
+        context.report({ node, messageId: 'circle', data: { from, to } });
         return;
       }
       const resolved = resolveRelative(file, specifier);

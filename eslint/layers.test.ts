@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import layers from './layers.js';
+import layers, { TIERS } from './layers.js';
 
 // A small tree laid out like the app's: the rules read the files themselves (fronts, and the
 // static imports the entry reaches), so the cases are real files.
@@ -20,6 +20,8 @@ const tree: Record<string, string> = {
     "import Button from '@mui/material/Button';\nexport const Dialog = Button;\n",
   'src/config/index.ts': 'export const config = 1;\n',
   'src/config/model.ts': 'export type Model = number;\n',
+  'src/platform/index.ts': "import { config } from '../config';\nexport const seam = config;\n",
+  'src/util/index.ts': 'export const once = 1;\n',
   'src/test/fakes.ts': 'export const fake = 1;\n',
 };
 
@@ -65,13 +67,20 @@ describe('layers/one-way', () => {
       /Import config through its front/,
     ],
     [
-      'a higher layer, even for a type',
+      'a higher tier, even for a type',
       'src/config/model.ts',
       "import type { Bar } from '../ui';",
       /config may not import ui/,
     ],
+    ['a front of its own tier', 'src/config/model.ts', "import { once } from '../util';", null],
     [
-      'a higher layer through import()',
+      'a front of its own tier that already depends on it, even for a type',
+      'src/config/model.ts',
+      "import type { seam } from '../platform';",
+      /config may not import platform: platform already depends on config/,
+    ],
+    [
+      'a higher tier through import()',
       'src/config/model.ts',
       "export const load = () => import('../app');",
       /config may not import app/,
@@ -99,5 +108,24 @@ describe('layers/toolkit-after-launch', () => {
       "import Button from '@mui/material/Button';\nexport const x = Button;\n",
     );
     expect(found.some((line) => line.startsWith('layers/toolkit-after-launch'))).toBe(refused);
+  });
+});
+
+describe('the tiers as the docs list them', () => {
+  const read = (file: string) => readFileSync(join(__dirname, '..', file), 'utf8');
+  const expected = TIERS.flatMap(({ tier, subsystems }) =>
+    subsystems.map((name, i) => [i === 0 ? tier : '', name]),
+  );
+
+  it('docs/architecture.md has the table of TIERS, in order', () => {
+    const rows = [...read('docs/architecture.md').matchAll(/^\| *(\w*) *\| *`([^`/]+)\/?` *\|/gm)];
+    expect(rows.map(([, tier, name]) => [tier, name])).toEqual(expected);
+  });
+
+  it("the README's layout lists the subsystems in the same order", () => {
+    const block = /```\nsrc\/\n([\s\S]*?)```/.exec(read('README.md'))?.[1] ?? '';
+    const listed = [...block.matchAll(/^ {2}([\w.]+)\/? /gm)].map(([, name]) => name);
+    const subsystems = expected.map(([, name]) => name).filter((name) => name !== 'prerender');
+    expect(listed.filter((name) => name !== 'test')).toEqual(subsystems);
   });
 });

@@ -1,4 +1,3 @@
-import type { InterstitialAd } from '../platform';
 import type { AppThemeConfig, Argb, PageThemeConfig, TextStyleConfig } from './themeConfig';
 
 /**
@@ -145,8 +144,11 @@ export interface InterstitialAdUnit {
   loaded: boolean;
   /** A load request is outstanding. */
   loading: boolean;
-  /** The ad the unit holds: ready while `loaded`, on screen when held and not `loaded`. */
-  ad: InterstitialAd | null;
+  /**
+   * The ad the unit holds (the ad service's interstitial): ready while `loaded`, on screen when
+   * held and not `loaded`.
+   */
+  ad: { readonly adUnitId: string } | null;
   owner: object | null;
 }
 

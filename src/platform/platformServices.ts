@@ -74,15 +74,3 @@ export function createPlatformServices(adServices: AdServiceChoice): PlatformSer
     crashReporter: sentryCrashReporter,
   };
 }
-export type {
-  AdError,
-  AdRequest,
-  BannerAd,
-  BannerLoadOptions,
-  BannerView,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
-} from './adService';
-export type { CrashReportOptions, ReportEvent, ReportHint } from './crashReporter';
-export { iconFontStyle } from './fonts';

@@ -1,7 +1,7 @@
 import type { AppConfig, PageConfig } from '../../config';
 import { pageForRoute } from '../../config';
 import { PREVIEW_NOTICES } from './previewNoticeTexts';
-import { type PreviewNotice } from '../../runtime';
+import type { PreviewNotice } from '../../runtime';
 
 export type NavigationDecision = 'allow' | 'cancel';
 

@@ -78,7 +78,7 @@ function readMessage(data: unknown): AgentMessage | null {
  * document's origin as a reference to it, and any other destination with the scheme in the case
  * the document wrote it.
  */
-function requestAddress(
+export function requestAddress(
   written: string | null,
   whole: boolean,
   url: string,

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { documentAgent } from './vite/documentAgent.ts';
+import { guideCheck } from './vite/guideCheck.ts';
 import { packagedAssets } from './vite/packagedAssets.ts';
 import { compileChunksEagerly } from './vite/compileChunksEagerly.ts';
 import { contentSecurityPolicyPlugin } from './vite/contentSecurityPolicy.ts';
@@ -18,6 +19,7 @@ const buildConfig = process.env.GUIDE_APP_CONFIG
 export default defineConfig({
   plugins: [
     requireReleaseSettings(),
+    guideCheck(),
     react(),
     packagedAssets(),
     documentAgent(),

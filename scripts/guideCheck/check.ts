@@ -230,8 +230,9 @@ export async function checkGuide(input: GuideCheckInput): Promise<GuideCheckResu
     for (const problem of runtime.configurationProblems(config)) {
       report('invalid-configuration', configFile, null, null, problem);
     }
-    const at = (text: string) => {
-      const line = lineOf(configSource, text);
+    // Where the configuration names a path: whole, or by its file name when it builds the path.
+    const at = (path: string) => {
+      const line = lineOf(configSource, path) ?? lineOf(configSource, path.split('/').at(-1)!);
       return line === null ? null : { line, column: 1 };
     };
     const tileImages = new Set<string>();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,22 +51,39 @@ describe('the guide check in the build', () => {
     expect(await readdir(outDir)).toEqual([]);
   });
 
-  it('prints only the summary line in every other build, and goes on', async () => {
+  /** Runs the plugin's hooks as a build of `mode` in `root` would; what it logs, by level. */
+  async function runPlugin(mode: string, root: string) {
     const logged: string[] = [];
     const plugin = guideCheck();
     const config = {
-      mode: 'production',
-      root: REPO_ROOT,
+      mode,
+      root,
       publicDir: FIXTURE_PUBLIC,
       resolve: { alias: [] },
-      logger: { info: (line: string) => logged.push(line) },
+      logger: {
+        info: (line: string) => logged.push(`info: ${line}`),
+        warn: (line: string) => logged.push(`warn: ${line}`),
+      },
     } as unknown as ResolvedConfig;
     (plugin.configResolved as (config: ResolvedConfig) => void)(config);
     await (plugin.buildStart as () => Promise<void>).call({});
-    expect(logged).toEqual([
+    return logged;
+  }
+
+  it('prints only the summary line in every other build, and goes on', async () => {
+    expect(await runPlugin('production', REPO_ROOT)).toEqual([
       expect.stringMatching(
-        /^guide check: 10 packaged files \(4 documents\), \d+ errors, .* in \d+ ms$/,
+        /^info: guide check: 10 packaged files \(4 documents\), \d+ errors, .* in \d+ ms$/,
       ),
     ]);
+  });
+
+  it('lets another build go on when the check itself fails, and not the release build', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'guide-check-root-'));
+    made.push(root);
+    await writeFile(join(root, 'guide-check.json'), '{ "expected": [{ "file": "x" }] }');
+    const failure = 'guide-check.json: entry 1 needs a file, a known rule, a target and a reason';
+    expect(await runPlugin('test', root)).toEqual([`warn: guide check failed: ${failure}`]);
+    await expect(runPlugin('android', root)).rejects.toThrow(failure);
   });
 });

@@ -28,12 +28,21 @@ export function guideCheck(): Plugin {
       // Loaded here, not with the config: the development server never needs it.
       const { runGuideCheck } = await import('../scripts/guideCheck/run.ts');
       const { summaryLine, textReport } = await import('../scripts/guideCheck/report.ts');
-      const run = await runGuideCheck({
-        root: config.root,
-        publicDir: config.publicDir,
-        configFile: buildConfigFile(config),
-      });
-      if (config.mode === ANDROID_RELEASE_MODE && run.errors > 0) {
+      const release = config.mode === ANDROID_RELEASE_MODE;
+      let run;
+      try {
+        run = await runGuideCheck({
+          root: config.root,
+          publicDir: config.publicDir,
+          configFile: buildConfigFile(config),
+        });
+      } catch (error) {
+        // Only the release build depends on the check; any other goes on without it.
+        if (release) throw error;
+        config.logger.warn(`guide check failed: ${error instanceof Error ? error.message : error}`);
+        return;
+      }
+      if (release && run.errors > 0) {
         throw new Error(
           [
             `The Android release build (mode ${ANDROID_RELEASE_MODE}) ships no content with errors:`,

@@ -230,9 +230,12 @@ export async function checkGuide(input: GuideCheckInput): Promise<GuideCheckResu
     for (const problem of runtime.configurationProblems(config)) {
       report('invalid-configuration', configFile, null, null, problem);
     }
-    // Where the configuration names a path: whole, or by its file name when it builds the path.
-    const at = (path: string) => {
-      const line = lineOf(configSource, path) ?? lineOf(configSource, path.split('/').at(-1)!);
+    // Where the configuration names a path; an image also by its file name, which identifies it
+    // where the configuration builds the path.
+    const at = (path: string, byName = false) => {
+      const line =
+        lineOf(configSource, path) ??
+        (byName ? lineOf(configSource, path.split('/').at(-1)!) : null);
       return line === null ? null : { line, column: 1 };
     };
     const tileImages = new Set<string>();
@@ -257,12 +260,18 @@ export async function checkGuide(input: GuideCheckInput): Promise<GuideCheckResu
           new URL(path, BASE).href,
           `tile image of page ${page.route}:`,
           configFile,
-          at(path),
+          at(path, true),
           'missing-image',
         );
         const diameter = tile.leadingImage.radius * 2;
         if (found)
-          await checkSize(found, { width: diameter, height: diameter }, configFile, at(path), path);
+          await checkSize(
+            found,
+            { width: diameter, height: diameter },
+            configFile,
+            at(path, true),
+            path,
+          );
       }
     }
     const header = config.drawer.headerImage.path;
@@ -271,10 +280,10 @@ export async function checkGuide(input: GuideCheckInput): Promise<GuideCheckResu
       new URL(header, BASE).href,
       'drawer header image:',
       configFile,
-      at(header),
+      at(header, true),
       'missing-image',
     );
-    if (found) await checkSize(found, DRAWER_HEADER, configFile, at(header), header);
+    if (found) await checkSize(found, DRAWER_HEADER, configFile, at(header, true), header);
   }
   if (!packaged.has(runtime.errorDocument)) {
     report(

@@ -55,11 +55,16 @@ async function follow(
   if (external !== null) return { kind: 'external', address: external };
   if (decision === 'cancel') return { kind: 'no-page', route: internalRoute(request.address) };
   // Allowed: the web view loads the destination, if it can.
-  const target = new URL(url);
+  let target: URL | null = null;
+  try {
+    target = new URL(url);
+  } catch {
+    // No address the web view could load.
+  }
   return {
     kind: 'view',
     loads: loadability(url, base, packaged).ok,
-    packagedPath: target.origin === base.origin ? packagedPath(target, base) : null,
+    packagedPath: target?.origin === base.origin ? packagedPath(target, base) : null,
   };
 }
 

@@ -76,6 +76,15 @@ describe('nativeUrlLauncher', () => {
     ]);
   });
 
+  it('refuses text that is no absolute address of a scheme it hands out, without asking Android', async () => {
+    for (const text of ['http-settings.html', 'http:escape.html', 'intent://scan/#Intent;end']) {
+      await expect(nativeUrlLauncher.canOpen(text)).resolves.toBe(false);
+      await expect(nativeUrlLauncher.open(text)).resolves.toBe(false);
+    }
+    expect(appLauncher.canOpenUrl).not.toHaveBeenCalled();
+    expect(appLauncher.openUrl).not.toHaveBeenCalled();
+  });
+
   it('leaves the written address in the failure that is reported', async () => {
     appLauncher.canOpenUrl.mockResolvedValueOnce({ value: false });
     await expect(

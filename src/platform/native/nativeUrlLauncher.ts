@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { isLaunchable } from '../launchableAddress';
 import type { UrlLauncher } from '../services';
 
 /** A scheme at the very start of the text, with its colon: a letter, then letters, digits, + - . */
@@ -18,15 +19,18 @@ export function withLowerCaseScheme(address: string): string {
 }
 
 /**
- * Android hands every address to the application that handles it. Only what is handed over is
- * changed: callers keep the address as the document wrote it for their decisions and reports.
+ * Android hands every address to the application that handles it; only absolute addresses of
+ * the schemes the app hands out are asked about. Only what is handed over is changed: callers
+ * keep the address as the document wrote it for their decisions and reports.
  */
 export const nativeUrlLauncher = {
   async canOpen(url) {
+    if (!isLaunchable(url)) return false;
     const { value } = await AppLauncher.canOpenUrl({ url: withLowerCaseScheme(url) });
     return value;
   },
   async open(url) {
+    if (!isLaunchable(url)) return false;
     const { completed } = await AppLauncher.openUrl({ url: withLowerCaseScheme(url) });
     return completed;
   },

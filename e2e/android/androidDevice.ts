@@ -11,7 +11,11 @@ export interface AndroidDeviceOptions {
   active?: boolean;
   /** Answers native HTTP requests; a thrown error is a failed connection. */
   server?: (url: string) => ServerReply;
-  /** Whether an app on the device can open an address; every address by default. */
+  /**
+   * Whether an app on the device can open an address; by default any address of a scheme this
+   * phone has an app for (browser, mail, dialer, messages, store). Text with no scheme finds no
+   * app on Android.
+   */
   canOpen?: (url: string) => boolean;
   /**
    * How interstitials behave: `'loads'` loads every prepared ad, `'fails'` fails every load
@@ -34,6 +38,8 @@ export interface ConsentScript {
 }
 
 const BANNER_SIZE = { width: 320, height: 50 };
+/** The schemes the scripted phone has an app for, as Android matches them: in lower case. */
+const PHONE_APPS = /^(https?:\/\/|mailto:|tel:|sms:|market:\/\/)/;
 
 function decodeEnvelope(base64: unknown): EnvelopeItem[] {
   if (typeof base64 !== 'string') throw new Error('captureEnvelope without an envelope');
@@ -69,7 +75,7 @@ export class AndroidDevice {
     this.interstitials = options.interstitials ?? 'fails';
     this.consent = options.consent ?? { status: 'NOT_REQUIRED' };
     const server = options.server ?? (() => ({ body: '{}' }));
-    const canOpen = options.canOpen ?? (() => true);
+    const canOpen = options.canOpen ?? ((url: string) => PHONE_APPS.test(url));
     const sdkLevel = options.sdkLevel ?? 35;
     const prefKey = (call: NativeCall) => String(call.options.key);
 

@@ -61,7 +61,13 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     // The app's files come from the journeys' own static server, as they are packaged.
     if (url.origin === APP_ORIGIN) {
       const packaged = new URL(`.${url.pathname}${url.search}`, buildUrl).href;
-      return route.fulfill({ response: await route.fetch({ url: packaged }) });
+      const response = await route.fetch({ url: packaged });
+      // Playwright's fulfil lets any origin read the answer unless it names one; Capacitor's
+      // local server names none, so a packaged document (of an origin of its own) reads nothing.
+      return route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': APP_ORIGIN },
+      });
     }
     webRequests.push(url.href);
     return route.abort('blockedbyclient');

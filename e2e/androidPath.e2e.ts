@@ -448,3 +448,50 @@ describe('crash reports on Android', () => {
     expect(app.webRequests()).toEqual([]);
   });
 });
+
+describe('a hostile document on Android', () => {
+  const attempts = async (app: AndroidApp) => {
+    const lines = await webView(app)
+      .getByRole('list', { name: 'Attempts' })
+      .getByRole('listitem')
+      .allTextContents();
+    return Object.fromEntries(lines.map((line) => line.split(': ', 2)));
+  };
+
+  it("reads none of the app's files, and its links to packaged files stay in the view", async () => {
+    const app = await openAndroidApp({ build: 'hostile-document' });
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Hostile document');
+    await expect.poll(async () => Object.keys(await attempts(app)).length).toBeGreaterThan(16);
+    expect(await attempts(app)).toMatchObject({
+      'fetch the app': 'blocked',
+      'fetch another document': 'blocked',
+      'read the bundle by XHR': 'blocked',
+    });
+
+    await follow(app, 'Settings of the guide');
+    await expect.poll(() => shownHeading(app)).toBe('Settings of the guide');
+    expect(app.device.native.callsTo('AppLauncher')).toEqual([]);
+    expect(app.device.crashReports()).toEqual([]);
+  });
+});
+
+describe('an address no app opens', () => {
+  it.each([
+    ['Scrivi una email al servizio clienti', 'Could not launch mailto:[removed]'],
+    ['Telefona al numero verde', 'Could not launch tel:[removed]'],
+    ['Manda un SMS al supporto', 'Could not launch sms:[removed]'],
+  ])('(%s) is reported by its scheme only', async (link, text) => {
+    const app = await openAndroidApp({ canOpen: () => false });
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await follow(app, link);
+    const launchReports = () =>
+      app.device
+        .crashReports()
+        .filter((r) => r.exception?.values?.some((v) => /^Could not launch/.test(v.value ?? '')));
+    await expect.poll(() => launchReports()).toHaveLength(1);
+    expect(launchReports()[0]!.exception?.values?.map((v) => v.value)).toContain(text);
+    expect(JSON.stringify(app.device.crashReports())).not.toMatch(/assistenza|0212345678/);
+  });
+});

@@ -77,7 +77,10 @@ export const E2E_BUILDS = {
   release: { mode: 'android', env: RELEASE_BUILD_ENV },
   'hostile-document': {
     config: 'e2e/fixtures/hostileDocumentConfig.ts',
-    documents: { 'downloaded_assets/hostile': 'e2e/fixtures/documents/hostile' },
+    documents: {
+      'downloaded_assets/hostile': 'e2e/fixtures/documents/hostile',
+      'downloaded_assets/neighbour': 'e2e/fixtures/documents/neighbour',
+    },
   },
 } as const satisfies Record<string, E2eBuildOptions>;
 

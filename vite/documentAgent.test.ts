@@ -17,6 +17,17 @@ describe('the agent in a packaged document', () => {
       '<html><HEAD lang="it"><script>agent()</script><script>own()</script></HEAD>',
     ],
     ['at the start of a bare document', '<p>x</p>', '<script>agent()</script><p>x</p>'],
+    // Nothing of the document may run before it, or it would read the frame's seed.
+    [
+      'before a script that comes ahead of the head',
+      '<!doctype html><script>own()</script><head><meta charset="utf-8">',
+      '<!doctype html><script>agent()</script><script>own()</script><head><meta charset="utf-8">',
+    ],
+    [
+      'before an element whose handler runs ahead of the character set',
+      '<html><svg onload="own()"></svg><head><meta charset="utf-8">',
+      '<script>agent()</script><html><svg onload="own()"></svg><head><meta charset="utf-8">',
+    ],
   ])('comes first, %s', (_, html, expected) => {
     expect(withAgent(html, AGENT)).toBe(expected);
   });

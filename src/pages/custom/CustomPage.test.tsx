@@ -157,7 +157,12 @@ describe('the custom page', () => {
       const view = views[0]!;
       view.ready();
       const answer = await act(() =>
-        view.props().onNavigationRequest(view.handle, { address, url: address, newWindow: false }),
+        view.props().onNavigationRequest(view.handle, {
+          address,
+          url: address,
+          newWindow: false,
+          tapped: true,
+        }),
       );
       expect(answer).toBe(decision);
       await waitFor(() => expect(stack()).toEqual(stackAfter));

@@ -74,7 +74,12 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
     <BackGuardScope guard={walkBack}>
       <PageFrame page={page}>
         <LazySlot fallback={(retry) => <LoadFailedNotice onRetry={retry} />}>
-          <LazyWebView initialAsset={page.assetPath} title={page.title} {...events} />
+          <LazyWebView
+            initialAsset={page.assetPath}
+            title={page.title}
+            reportError={runtime.reportError}
+            {...events}
+          />
         </LazySlot>
       </PageFrame>
     </BackGuardScope>

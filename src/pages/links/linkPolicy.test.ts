@@ -45,7 +45,12 @@ describe('link policy', () => {
       'HTTPS://WWW.EXAMPLE.COM/ROUTER',
     ],
     ['http', 'http://example.com', 'cancel', null, 'http://example.com'],
-    ['httpx, a scheme that begins with http', 'httpx://x', 'cancel', null, 'httpx://x'],
+    // Only an absolute http or https address is a web link: anything else that begins with the
+    // same letters is a reference to one of the app's own files, or a scheme of no browser's.
+    ['httpx, a scheme that begins with http', 'httpx://x', 'allow', null, null],
+    ['a packaged document named http-…', 'http-settings.html', 'allow', null, null],
+    ['a packaged folder named httpdocs', 'httpdocs/page.html', 'allow', null, null],
+    ['a path that begins with http/', 'http/../x/escape.html', 'allow', null, null],
     ['sms', 'sms:+390212345678', 'cancel', null, 'sms:+390212345678'],
     ['mailto', 'mailto:assistenza@example.com', 'cancel', null, 'mailto:assistenza@example.com'],
     ['MAILTO in capitals', 'MAILTO:A@EXAMPLE.COM', 'cancel', null, 'MAILTO:A@EXAMPLE.COM'],
@@ -59,10 +64,28 @@ describe('link policy', () => {
     ['no address', undefined, 'allow', null, null],
   ])('%s', async (_, address, decision, opened, handedOut) => {
     const context = policyContext();
-    expect(await handleNavigationRequest(context, { address })).toBe(decision);
+    expect(await handleNavigationRequest(context, { address, tapped: true })).toBe(decision);
     expect(context.openPage.mock.calls.map(([p]) => p.route)).toEqual(opened ? [opened] : []);
     expect(context.openExternally.mock.calls.map(([a]) => a)).toEqual(handedOut ? [handedOut] : []);
   });
+
+  it.each([
+    ['an internal link', `tarvicoV3://${wifiPassword}`, 'cancel'],
+    ['a web link', 'https://www.example.com/wifi', 'cancel'],
+    ['an application link', 'tel:+390212345678', 'cancel'],
+    ['a document of the view', 'passi.html', 'allow'],
+  ])(
+    'without a tap of the reader, lets %s go nowhere but the web view',
+    async (_, address, decision) => {
+      const showNotice = vi.fn();
+      for (const context of [policyContext(), policyContext({ preview: { showNotice } })]) {
+        expect(await handleNavigationRequest(context, { address, tapped: false })).toBe(decision);
+        expect(context.openPage).not.toHaveBeenCalled();
+        expect(context.openExternally).not.toHaveBeenCalled();
+      }
+      expect(showNotice).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['https://www.example.com/wifi', 'On a real device this page will open in default browser.'],
@@ -70,7 +93,7 @@ describe('link policy', () => {
   ])('shows a notice for %s in a preview build and opens nothing', async (address, second) => {
     const showNotice = vi.fn();
     const context = policyContext({ preview: { showNotice } });
-    expect(await handleNavigationRequest(context, { address })).toBe('cancel');
+    expect(await handleNavigationRequest(context, { address, tapped: true })).toBe('cancel');
     expect(showNotice).toHaveBeenCalledWith(['Sorry, page cannot be shown in preview.', second]);
     expect(context.openExternally).not.toHaveBeenCalled();
   });
@@ -81,9 +104,12 @@ describe('link policy', () => {
         throw new Error('configuration unavailable');
       },
     });
-    expect(await handleNavigationRequest(context, { address: `tarvicov3://${wifiPassword}` })).toBe(
-      'allow',
-    );
+    expect(
+      await handleNavigationRequest(context, {
+        address: `tarvicov3://${wifiPassword}`,
+        tapped: true,
+      }),
+    ).toBe('allow');
     expect(context.log).toHaveBeenCalledWith('configuration unavailable');
     expect(context.openPage).not.toHaveBeenCalled();
   });
@@ -102,8 +128,8 @@ describe('openExternally', () => {
     ['the question itself fails', async () => Promise.reject(new Error('no activity'))],
   ])('fails with the address when %s, and opens nothing', async (_, canOpen) => {
     const launcher = { canOpen: vi.fn(canOpen), open: vi.fn(async () => true) };
-    await expect(openExternally(launcher, 'tel:+390212345678')).rejects.toThrow(
-      'Could not launch tel:+390212345678',
+    await expect(openExternally(launcher, 'market://details?id=x')).rejects.toThrow(
+      'Could not launch market://details?[removed]',
     );
     expect(launcher.open).not.toHaveBeenCalled();
   });
@@ -112,11 +138,14 @@ describe('openExternally', () => {
   // (sign-in details, a query, a fragment) stays on the device.
   it.each([
     ['market://details?id=com.example.wifi', 'market://details?[removed]'],
+    // A mail address, a phone number: only the scheme, in the case it was written.
     [
-      'mailto:assistenza@example.com?subject=Router&body=La mia password è 1234',
-      'mailto:assistenza@example.com?[removed]',
+      'mailto:mario.rossi@example.com?subject=Router&body=La mia password è 1234',
+      'mailto:[removed]',
     ],
-    ['sms:+390212345678?body=codice%204455', 'sms:+390212345678?[removed]'],
+    ['tel:+39 333 1234567', 'tel:[removed]'],
+    ['SMS:+390212345678?body=codice%204455', 'SMS:[removed]'],
+    ['MailTo:assistenza@example.com', 'MailTo:[removed]'],
     [
       'https://mario:segreta@router.example.com/admin?token=abc#stato',
       'https://[credentials]@router.example.com/admin?[removed]#[removed]',
@@ -127,8 +156,6 @@ describe('openExternally', () => {
     ['https://www.example.com/p#a?b=1', 'https://www.example.com/p#[removed]'],
     ['https://www.example.com/?', 'https://www.example.com/?[removed]'],
     // Nothing to remove: the address as written.
-    ['tel:+390212345678', 'tel:+390212345678'],
-    ['mailto:assistenza@example.com', 'mailto:assistenza@example.com'],
     ['HTTPS://WWW.EXAMPLE.COM/ROUTER', 'HTTPS://WWW.EXAMPLE.COM/ROUTER'],
     ['https://www.example.com/utenti/@mario', 'https://www.example.com/utenti/@mario'],
   ])('reports %s as %s', async (address, reported) => {

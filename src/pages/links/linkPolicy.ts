@@ -11,6 +11,11 @@ export interface NavigationRequest {
    * only the parsed form is known, that one. Absent for a navigation without an address.
    */
   readonly address: string | undefined;
+  /**
+   * The reader's own tap started it, and no other navigation used that tap. Without one a
+   * document may go on within the web view, but never to another page or another app.
+   */
+  readonly tapped: boolean;
 }
 
 /** What the policy needs from the page that owns the web view. */
@@ -25,7 +30,11 @@ export interface LinkPolicyContext {
 }
 
 const INTERNAL_SCHEMES = ['tarvicoV3://', 'tarvicov3://'];
-const WEB_PREFIX = 'http';
+/**
+ * A web address has the scheme http or https. The web view hands over the app's own files as
+ * references relative to the document ("http-settings.html"), which stay in the view.
+ */
+const WEB_ADDRESS = /^https?:/i;
 const APPLICATION_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
 
 /** "scheme://name" names the route "/name"; the scheme alone names "/". */
@@ -41,14 +50,14 @@ export async function handleNavigationRequest(
   context: LinkPolicyContext,
   request: NavigationRequest,
 ): Promise<NavigationDecision> {
-  const { address } = request;
+  const { address, tapped } = request;
   if (address === undefined || address === '') return 'allow';
 
   // Only the two exact spellings are internal, so the case the document used matters here.
   if (INTERNAL_SCHEMES.some((scheme) => address.startsWith(scheme))) {
     try {
       const entry = pageForRoute(context.config(), internalRoute(address));
-      if (entry) context.openPage(entry.page);
+      if (entry && tapped) context.openPage(entry.page);
       return 'cancel';
     } catch (error) {
       context.log(error instanceof Error ? error.message : String(error));
@@ -57,9 +66,11 @@ export async function handleNavigationRequest(
   }
 
   const lower = address.toLowerCase();
-  const web = lower.startsWith(WEB_PREFIX);
+  const web = WEB_ADDRESS.test(address);
   if (web || APPLICATION_PREFIXES.some((p) => lower.startsWith(p))) {
-    if (context.preview) {
+    if (!tapped) {
+      // Nothing leaves the app on a document's own doing.
+    } else if (context.preview) {
       context.preview.showNotice(web ? PREVIEW_NOTICES.webLink : PREVIEW_NOTICES.applicationLink);
     } else {
       // The other app receives the address as written, not its lower-case form.

@@ -23,7 +23,9 @@ describe('the web view’s initial document', () => {
     ['a document that was not packaged starts an empty frame and fails', MISSING, null, 1],
   ])('%s', async (_, asset, source, failures) => {
     const handlers = events();
-    const { container } = render(<WebView initialAsset={asset} title="Guida" {...handlers} />);
+    const { container } = render(
+      <WebView initialAsset={asset} title="Guida" reportError={vi.fn()} {...handlers} />,
+    );
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(source);
     // Ready as soon as the frame is in the page, whichever way its document comes.

@@ -8,19 +8,21 @@ export interface WebViewProps extends WebViewEvents {
   readonly initialAsset: string;
   /** The accessible name of the view. */
   readonly title: string;
+  /** Reports what the view had to stop (a document that sends it round a loop). */
+  readonly reportError: (error: Error) => void;
 }
 
 /**
  * The in-app web view. It is created once per mounted instance with its initial document; the
  * event handlers may change between renders, the latest ones are called.
  */
-export function WebView({ initialAsset, title, ...events }: WebViewProps) {
+export function WebView({ initialAsset, title, reportError, ...events }: WebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [initial] = useState(initialAsset);
   const [name] = useState(title);
-  const latest = useRef<WebViewEvents>(events);
+  const latest = useRef({ events, reportError });
   useEffect(() => {
-    latest.current = events;
+    latest.current = { events, reportError };
   });
 
   // Before the first paint: the frame of the first document is made, and starts loading, as the
@@ -31,10 +33,11 @@ export function WebView({ initialAsset, title, ...events }: WebViewProps) {
     const controller = new WebViewController(element, {
       ...documentPlace(element.ownerDocument),
       events: {
-        onReady: (handle) => latest.current.onReady(handle),
-        onLoadFailed: (...failure) => latest.current.onLoadFailed(...failure),
-        onNavigationRequest: (...request) => latest.current.onNavigationRequest(...request),
+        onReady: (handle) => latest.current.events.onReady(handle),
+        onLoadFailed: (...failure) => latest.current.events.onLoadFailed(...failure),
+        onNavigationRequest: (...request) => latest.current.events.onNavigationRequest(...request),
       },
+      reportError: (error) => latest.current.reportError(error),
     });
     controller.start(initial, name);
     return () => controller.dispose();

@@ -4,6 +4,8 @@ import {
   loadability,
   LOAD_ERRORS,
   packageFolder,
+  packagedPath,
+  resolveAddress,
   sameOriginReference,
   withWrittenScheme,
 } from './addresses';
@@ -14,16 +16,39 @@ import {
   type ScrollPlace,
 } from './documentAgent';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
-import { documentFrame, initialSource, type DocumentPlace } from './documentFrame';
+import {
+  documentFrame,
+  frameSeed,
+  initialSource,
+  releaseFrame,
+  type DocumentPlace,
+  type FrameSeed,
+} from './documentFrame';
 import { adoptEarlyFrame } from './earlyDocument';
+import { appTaps, type AppTaps } from './readerTaps';
 import { WebHistory } from './webHistory';
 
 type HistoryMode = 'push' | 'replace';
+
+/**
+ * Why a frame is made: on the reader's tap (or for the reader's own request, back or a page
+ * opening), because a document went somewhere by itself, or because the page asked for an asset.
+ */
+type Cause = 'reader' | 'document' | 'page';
+
+/**
+ * A frame made anew more than this many times within {@link LOOP_WINDOW_MS}, with no tap of the
+ * reader's between, is a document sending the view round a loop.
+ */
+const LOOP_LIMIT = 5;
+const LOOP_WINDOW_MS = 2_000;
 
 export interface WebViewOptions extends DocumentPlace {
   /** Paths of the packaged files, relative to `base`. */
   readonly packaged: ReadonlySet<string>;
   readonly events: WebViewEvents;
+  /** Where the view reports what it had to stop (a document that loops). */
+  readonly reportError: (error: Error) => void;
 }
 
 const withoutFragment = (address: string) => address.split('#', 1)[0];
@@ -41,11 +66,24 @@ interface Shown {
   left: boolean;
   /** The app's history length when the document was shown. */
   readonly historyLength: number;
+  /** What the frame was made with; null for an empty frame or a file without an agent. */
+  readonly seed: FrameSeed | null;
+  /** How many of the reader's taps in the document have been used for a navigation. */
+  tapsUsed: number;
+  /** The tap that brought the reader here may still start one navigation, once. */
+  carried: boolean;
 }
 
-function readMessage(data: unknown): AgentMessage | null {
+/** A message from a frame, with the secret it came with (empty when it had none). */
+function readMessage(data: unknown): { message: AgentMessage; secret: string } | null {
   if (!data || typeof data !== 'object' || !(AGENT_CHANNEL in data)) return null;
-  const message = (data as Record<string, unknown>)[AGENT_CHANNEL];
+  const message = readAgentMessage((data as Record<string, unknown>)[AGENT_CHANNEL]);
+  if (!message) return null;
+  const { secret } = data as { secret?: unknown };
+  return { message, secret: typeof secret === 'string' ? secret : '' };
+}
+
+function readAgentMessage(message: unknown): AgentMessage | null {
   if (!message || typeof message !== 'object') return null;
   const m = message as Record<string, unknown>;
   const text = (value: unknown) => typeof value === 'string';
@@ -59,7 +97,8 @@ function readMessage(data: unknown): AgentMessage | null {
       return textOrNull(m.written) &&
         text(m.url) &&
         typeof m.newWindow === 'boolean' &&
-        typeof m.whole === 'boolean'
+        typeof m.whole === 'boolean' &&
+        Number.isSafeInteger(m.taps)
         ? (message as AgentMessage)
         : null;
     case 'storage':
@@ -74,9 +113,11 @@ function readMessage(data: unknown): AgentMessage | null {
 }
 
 /**
- * The address the page's policy sees: a link's own text; otherwise a destination of the
- * document's origin as a reference to it, and any other destination with the scheme in the case
- * the document wrote it.
+ * The address the page's policy sees, for a destination `url` already resolved against the
+ * document: one of the app's own files as a reference to it (it stays in the view, whatever its
+ * name begins with); any other destination as the document wrote it, when that text leads there
+ * by itself, else with its scheme in the case the document wrote it. So the policy never sees
+ * text that would lead elsewhere once resolved against the app's page.
  */
 export function requestAddress(
   written: string | null,
@@ -84,11 +125,19 @@ export function requestAddress(
   url: string,
   documentUrl: string,
 ): string {
-  // Text with a scheme of its own is kept as written: its letter case matters to the policy
-  // and to the app that receives it. Relative text ("//host/x", a name under a base of another
-  // site) is resolved first: where it leads decides.
-  if (whole && written !== null && /^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
-  return sameOriginReference(url, documentUrl) ?? withWrittenScheme(written, url);
+  const packaged = sameOriginReference(url, documentUrl);
+  if (packaged !== null) return packaged;
+  // Text with a scheme of its own is kept as written: its letter case matters to the policy and
+  // to the app that receives it.
+  if (
+    whole &&
+    written !== null &&
+    /^[a-z][a-z0-9+.-]*:/i.test(written) &&
+    resolveAddress(written, documentUrl) === url
+  ) {
+    return written;
+  }
+  return withWrittenScheme(written, url);
 }
 
 /**
@@ -102,18 +151,29 @@ export class WebViewController {
   private readonly history = new WebHistory();
   private shown: Shown | null = null;
   private disposed = false;
+  /** When the frames made since the reader's last tap were made (at most the loop's limit). */
+  private untapped: number[] = [];
+  /**
+   * A loop was stopped: the page's error document may still come, then nothing the documents
+   * ask for until the reader's next tap.
+   */
+  private stopped: 'no' | 'error document' | 'yes' = 'no';
+  private readonly appTaps: AppTaps;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly options: WebViewOptions,
   ) {
+    this.appTaps = appTaps(host.ownerDocument.defaultView ?? window);
     this.handle = {
       canGoBack: async () => !this.disposed && this.history.canGoBack,
       goBack: async () => {
         const previous = this.disposed ? undefined : this.history.back();
-        if (previous !== undefined) this.show(previous, this.history.currentScroll);
+        if (previous !== undefined) {
+          this.show(previous, 'reader', this.appTaps.take(), this.history.currentScroll);
+        }
       },
-      loadAsset: async (path) => this.open(assetUrl(path, options.base), 'push'),
+      loadAsset: async (path) => this.open(assetUrl(path, options.base), 'push', 'page'),
     };
     host.ownerDocument.defaultView?.addEventListener('message', this.onMessage);
   }
@@ -123,26 +183,84 @@ export class WebViewController {
     this.title = title;
     this.options.events.onReady(this.handle);
     const source = initialSource(initialAsset, this.options);
+    const carried = this.appTaps.take();
     if (source === null) {
       // An empty frame holds the view's place until the error document comes.
-      this.makeFrame(null);
-      this.open(assetUrl(initialAsset, this.options.base), 'push');
+      this.makeFrame(null, false);
+      this.open(assetUrl(initialAsset, this.options.base), 'push', 'page');
       return;
     }
     this.history.push(source);
-    this.show(source);
+    this.show(source, 'reader', carried);
   }
 
   dispose(): void {
     this.disposed = true;
     this.host.ownerDocument.defaultView?.removeEventListener('message', this.onMessage);
-    this.shown?.frame.remove();
+    if (this.shown) this.drop(this.shown);
     this.shown = null;
   }
 
   private title = '';
 
-  private open(target: string, mode: HistoryMode): void {
+  private drop(shown: Shown): void {
+    shown.left = true;
+    shown.frame.remove();
+    releaseFrame(shown.frame);
+  }
+
+  /** A covered page (another page is on top of it) is inert: its document steers nothing. */
+  private covered(): boolean {
+    return this.host.closest('[inert]') !== null;
+  }
+
+  /**
+   * Whether a new frame may be made for `href`. One the reader asked for always may; one that
+   * a document's own doing asks for, at most {@link LOOP_LIMIT} times within
+   * {@link LOOP_WINDOW_MS} since the reader's last tap: beyond that the document is sending the
+   * view round a loop, which would run for as long as the page is open. It is stopped: the error
+   * document comes in its place, once, and one report says why.
+   */
+  private mayMakeFrame(cause: Cause, href: string): boolean {
+    if (cause === 'reader') {
+      this.untapped.length = 0;
+      this.stopped = 'no';
+      return true;
+    }
+    if (this.stopped === 'error document' && cause === 'page') {
+      this.stopped = 'yes';
+      return true;
+    }
+    if (this.stopped !== 'no') return false;
+    const now = performance.now();
+    this.untapped = this.untapped.filter((at) => now - at < LOOP_WINDOW_MS);
+    this.untapped.push(now);
+    if (this.untapped.length <= LOOP_LIMIT) return true;
+    this.stopLoop(href);
+    return false;
+  }
+
+  private stopLoop(href: string): void {
+    this.stopped = 'error document';
+    this.untapped.length = 0;
+    // The entry that looped is no place to come back to.
+    this.history.discardCurrent();
+    // An empty frame holds the view's place until the error document comes.
+    this.makeFrame(null, false);
+    const path = packagedPath(new URL(href), this.options.base) ?? new URL(href).protocol;
+    this.options.reportError(
+      new Error(
+        `A document was stopped: the web view made its frame anew ${LOOP_LIMIT + 1} times ` +
+          `in ${LOOP_WINDOW_MS / 1000} s with no tap of the reader's (${path})`,
+      ),
+    );
+    const { code, message } = LOAD_ERRORS.redirectLoop;
+    setTimeout(() => {
+      if (!this.disposed) this.options.events.onLoadFailed(this.handle, href, code, message);
+    }, 0);
+  }
+
+  private open(target: string, mode: HistoryMode, cause: Cause, carried = false): void {
     if (this.disposed) return;
     const verdict = loadability(target, this.options.base, this.options.packaged);
     if (!verdict.ok) {
@@ -157,11 +275,14 @@ export class WebViewController {
     }
     if (mode === 'push') this.history.push(verdict.href);
     else this.history.replace(verdict.href);
-    this.show(verdict.href);
+    this.show(verdict.href, cause, carried);
   }
 
-  /** Shows `href`; `scroll`, going back, is where the reader was in that entry. */
-  private show(href: string, scroll?: ScrollPlace): void {
+  /**
+   * Shows `href`; `carried`: the document may start one navigation on the tap that brought it;
+   * `scroll`, going back, is where the reader was in that entry.
+   */
+  private show(href: string, cause: Cause, carried: boolean, scroll?: ScrollPlace): void {
     const current = this.shown;
     const within =
       current &&
@@ -178,9 +299,10 @@ export class WebViewController {
       current.url = href;
       const message: PageMessage = { kind: 'within', url: href, scroll: scroll ?? null };
       current.frame.contentWindow?.postMessage({ [AGENT_CHANNEL]: message }, '*');
+      if (carried) current.carried = true;
       return;
     }
-    this.makeFrame(href, scroll);
+    if (this.mayMakeFrame(cause, href)) this.makeFrame(href, carried, scroll);
   }
 
   /**
@@ -188,7 +310,7 @@ export class WebViewController {
    * is scrolled to `scroll` once it has loaded. The initial document's frame may have been made
    * ahead (see earlyDocument.ts): it is moved in, still loading, instead of being made again.
    */
-  private makeFrame(href: string | null, scroll?: ScrollPlace): void {
+  private makeFrame(href: string | null, carried: boolean, scroll?: ScrollPlace): void {
     const doc = this.host.ownerDocument;
     const previous = this.shown;
     const early =
@@ -204,14 +326,14 @@ export class WebViewController {
       loads: 0,
       left: false,
       historyLength: doc.defaultView?.history.length ?? 0,
+      seed: frameSeed(frame),
+      tapsUsed: 0,
+      carried,
     };
     frame.addEventListener('load', () => this.onLoad(shown));
     this.shown = shown;
     if (!early) this.host.append(frame);
-    if (previous) {
-      previous.left = true;
-      previous.frame.remove();
-    }
+    if (previous) this.drop(previous);
   }
 
   private onLoad(shown: Shown): void {
@@ -227,35 +349,50 @@ export class WebViewController {
     if (this.disposed || !shown || shown.left) return;
     // Only the document of the shown frame speaks to the view; it has an origin of its own.
     if (event.source !== shown.frame.contentWindow || event.origin !== 'null') return;
-    const message = readMessage(event.data);
-    if (!message) return;
+    const received = readMessage(event.data);
+    if (!received) return;
+    const { message } = received;
+    // Only the agent of the document the frame was made for knows the frame's secret. Another
+    // document in the frame (one the frame went to by itself, one a page framing the app sent
+    // it to, a second agent) is heard only as a greeting: that the frame went somewhere.
+    if (!shown.seed || received.secret !== shown.seed.secret) {
+      if (message.kind === 'hello') this.wentAway(shown, resolveAddress(message.url, shown.url));
+      return;
+    }
     switch (message.kind) {
       case 'hello':
         // The agent speaks first in every document: the first greeting is of the document the
-        // frame was made for (the engine may spell a data: address otherwise), a later one is
-        // of a document it went to by itself.
+        // frame was made for (the engine may spell a data: address otherwise).
         if (!shown.greeted) shown.greeted = true;
-        else this.wentAway(shown, message.url);
         return;
       case 'scroll':
         if (shown.greeted) this.history.keepScroll({ x: message.x, y: message.y });
         return;
-      case 'navigate':
+      case 'navigate': {
+        if (this.covered()) return;
+        // Resolved against the document's own address: text that is relative there never
+        // reaches the policy, which would read it against the app's page.
+        const url = resolveAddress(message.url, shown.url);
+        if (url === null) return;
         this.offer(
           {
-            address: requestAddress(message.written, message.whole, message.url, shown.url),
-            url: message.url,
+            address: requestAddress(message.written, message.whole, url, shown.url),
+            url,
             newWindow: message.newWindow,
+            tapped: this.takeTap(shown, message.taps),
           },
           'push',
           shown,
         );
         return;
+      }
       case 'storage': {
-        if (shown.folder === null) return;
-        const store = message.area === 'local' ? this.options.storage : this.options.session;
-        if (message.key === null) store.clear(shown.folder);
-        else store.write(shown.folder, message.key, message.value);
+        const record = message.area === 'local' ? shown.seed.local : shown.seed.session;
+        if (!record) return;
+        // A write past the allowance was refused in the document already; one that arrives
+        // anyway is not kept.
+        if (message.key === null) record.clear();
+        else record.write(message.key, message.value);
         return;
       }
     }
@@ -268,17 +405,16 @@ export class WebViewController {
    * comes back if it is not allowed.
    */
   private wentAway(shown: Shown, destination: string | null): void {
-    shown.left = true;
     const win = this.host.ownerDocument.defaultView;
     const pushed = (win?.history.length ?? 0) > shown.historyLength;
-    shown.frame.remove();
+    this.drop(shown);
     // Stepping back over an entry of a frame that is gone changes nothing on screen.
     if (pushed) win?.history.back();
     const restore = () => {
       const current = this.history.current;
       // The document comes back where the reader was.
       if (current !== undefined && this.shown === shown) {
-        this.makeFrame(current, this.history.currentScroll);
+        this.show(current, 'document', false, this.history.currentScroll);
       }
     };
     if (destination === null) {
@@ -289,24 +425,43 @@ export class WebViewController {
       }, 0);
       return;
     }
-    const request = {
+    // Whoever sent the frame there, no tap of the reader's is known to have.
+    const request: WebNavigationRequest = {
       address: requestAddress(null, false, destination, shown.url),
       url: destination,
       newWindow: false,
+      tapped: false,
     };
     void this.options.events.onNavigationRequest(this.handle, request).then((decision) => {
       if (this.disposed || this.shown !== shown) return;
-      if (decision === 'allow') this.open(request.url, pushed ? 'push' : 'replace');
+      if (decision === 'allow') this.open(request.url, pushed ? 'push' : 'replace', 'document');
       if (this.shown === shown) restore();
     });
+  }
+
+  /**
+   * Whether the reader's tap is behind a navigation the document asks for: a tap in it (its
+   * agent counts them) that no navigation used yet, or else the tap that brought the reader to
+   * it. Each is used once, so a document that repeats its request gets one navigation per tap.
+   */
+  private takeTap(shown: Shown, taps: number): boolean {
+    if (taps > shown.tapsUsed) {
+      shown.tapsUsed = taps;
+      shown.carried = false;
+      return true;
+    }
+    const carried = shown.carried;
+    shown.carried = false;
+    return carried;
   }
 
   private offer(request: WebNavigationRequest, mode: HistoryMode, from: Shown): void {
     // Not caught: a failing handler ends as an unhandled rejection, which the app reports.
     void this.options.events.onNavigationRequest(this.handle, request).then((decision) => {
-      // A document that has been left meanwhile no longer decides where the view goes.
+      // A document that has been left meanwhile no longer decides where the view goes. A tap
+      // that led to a document of the view goes with the reader to it.
       if (decision === 'allow' && !this.disposed && this.shown === from && !from.left) {
-        this.open(request.url, mode);
+        this.open(request.url, mode, request.tapped ? 'reader' : 'document', request.tapped);
       }
     });
   }

@@ -51,6 +51,7 @@ export const LOAD_ERRORS = {
   unsupported: { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' },
   badUrl: { code: -12, message: 'net::ERR_INVALID_URL' },
   fileNotFound: { code: -14, message: 'net::ERR_FILE_NOT_FOUND' },
+  redirectLoop: { code: -9, message: 'net::ERR_TOO_MANY_REDIRECTS' },
 } as const;
 
 export type Loadability =

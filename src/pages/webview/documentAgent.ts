@@ -5,8 +5,8 @@
  * off. The agent gives the page what a web view's host gets from the engine:
  *
  * - every navigation that a link, a form or `window.open` starts, held and reported with the
- *   address as the document wrote it, for the page to decide (a navigation the page allows is
- *   performed by the page);
+ *   address as the document wrote it and the number of the reader's taps so far, for the page to
+ *   decide (a navigation the page allows is performed by the page);
  * - `localStorage` and `sessionStorage`, seeded from the frame's name (the only thing a page can
  *   hand a new document before its first script runs) and written back through the page;
  * - a greeting with the document's address, by which the page tells a document that navigated by
@@ -14,6 +14,12 @@
  * - where the reader has scrolled to, so that back shows a document where the reader left it:
  *   a document shown again is scrolled there once it has loaded (the place comes with the seed),
  *   and the page may ask the document shown to go back to an earlier place within it.
+ *
+ * Every message carries the secret of the frame's seed, which the agent reads before any script of
+ * the document runs and keeps to itself: the page believes only messages that carry it, so
+ * neither the document nor another document put in the frame can speak for the agent. A step the
+ * document adds to its session history would be a step of the app's (frames share one session
+ * history): the agent makes `pushState` replace the document's entry instead.
  *
  * It adds nothing a document is meant to notice: no globals, and its own element is removed.
  * It is serialised into the documents by the build, so it must stay self-contained: no imports,
@@ -35,8 +41,15 @@ export interface ScrollPlace {
 
 /** What the page hands a new document through its frame's name. */
 export interface AgentSeed {
+  /** Signs every message of the agent's; the document never sees it. */
+  readonly secret: string;
   readonly local: Readonly<Record<string, string>>;
   readonly session: Readonly<Record<string, string>>;
+  /**
+   * How large the document's `localStorage` may grow, in characters as the page stores it (each
+   * key and value as JSON text, with a colon and a comma): the documents share the app's storage.
+   */
+  readonly allowance: number;
   /** Where the reader left this document when it was shown before. */
   readonly scroll?: ScrollPlace;
 }
@@ -67,6 +80,8 @@ export type AgentMessage =
       /** Where the browser would have gone. */
       readonly url: string;
       readonly newWindow: boolean;
+      /** The reader's taps in the document so far, the one that started this included. */
+      readonly taps: number;
     }
   | {
       readonly kind: 'storage';
@@ -82,23 +97,35 @@ export function documentAgent(channel: string, seedPrefix: string): void {
   if (host === window) return;
   document.currentScript?.remove();
 
-  const post = (message: AgentMessage) => host.postMessage({ [channel]: message }, '*');
   const strip = (text: string) => text.replace(/^[\0-\x20]+|[\0-\x20]+$/g, '');
+  // Taken now: the document's scripts may replace what they find later.
+  const stringify = JSON.stringify;
 
-  // Storage, seeded from the frame's name; the name goes back to empty, as a new frame's is.
-  let seed: AgentSeed = { local: {}, session: {} };
+  // The seed, from the frame's name; the name goes back to empty, as a new frame's is. A
+  // document the frame went to by itself finds no seed, and its messages carry no secret.
+  let seed: AgentSeed = { secret: '', local: {}, session: {}, allowance: 0 };
   if (window.name.startsWith(seedPrefix)) {
     try {
-      seed = JSON.parse(window.name.slice(seedPrefix.length)) as AgentSeed;
+      seed = { ...seed, ...(JSON.parse(window.name.slice(seedPrefix.length)) as AgentSeed) };
     } catch {
       // A name that is not a seed: no stored values.
     }
     window.name = '';
   }
-  const QUOTA = 5_000_000;
-  const makeStorage = (area: StorageArea, initial: Readonly<Record<string, string>>) => {
+  const secret = typeof seed.secret === 'string' ? seed.secret : '';
+  const post = (message: AgentMessage) => host.postMessage({ [channel]: message, secret }, '*');
+
+  // What an entry costs as the page stores it: its key and value as JSON text, a colon, a comma.
+  const cost = (key: string, value: string) => stringify(key).length + stringify(value).length + 2;
+  const SESSION_QUOTA = 5_000_000;
+  const makeStorage = (
+    area: StorageArea,
+    initial: Readonly<Record<string, string>>,
+    quota: number,
+  ) => {
     const values = new Map<string, string>(Object.entries(initial));
-    const size = () => [...values].reduce((sum, [k, v]) => sum + k.length + v.length, 0);
+    let size = 0;
+    for (const [k, v] of values) size += cost(k, v);
     const methods = {
       get length() {
         return values.size;
@@ -108,24 +135,28 @@ export function documentAgent(channel: string, seedPrefix: string): void {
       setItem(key: string, value: string) {
         const k = String(key);
         const v = String(value);
-        if (values.get(k) === v) return;
         const before = values.get(k);
-        values.set(k, v);
-        if (size() > QUOTA) {
-          if (before === undefined) values.delete(k);
-          else values.set(k, before);
+        if (before === v) return;
+        const grown = size - (before === undefined ? 0 : cost(k, before)) + cost(k, v);
+        if (grown > quota) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
+        values.set(k, v);
+        size = grown;
         post({ kind: 'storage', area, key: k, value: v });
       },
       removeItem(key: string) {
         const k = String(key);
-        if (!values.delete(k)) return;
+        const before = values.get(k);
+        if (before === undefined) return;
+        values.delete(k);
+        size -= cost(k, before);
         post({ kind: 'storage', area, key: k, value: null });
       },
       clear() {
         if (values.size === 0) return;
         values.clear();
+        size = 0;
         post({ kind: 'storage', area, key: null, value: null });
       },
     };
@@ -152,8 +183,9 @@ export function documentAgent(channel: string, seedPrefix: string): void {
           : undefined,
     });
   };
-  const local = makeStorage('local', seed.local);
-  const session = makeStorage('session', seed.session);
+  const allowance = Number.isFinite(seed.allowance) ? seed.allowance : 0;
+  const local = makeStorage('local', seed.local ?? {}, allowance);
+  const session = makeStorage('session', seed.session ?? {}, SESSION_QUOTA);
   Object.defineProperty(window, 'localStorage', { get: () => local, configurable: true });
   Object.defineProperty(window, 'sessionStorage', { get: () => session, configurable: true });
 
@@ -205,9 +237,31 @@ export function documentAgent(channel: string, seedPrefix: string): void {
     true,
   );
 
+  // The reader's taps: a trusted click is one (a key that activates a link or a button clicks it
+  // too). The agent listens first, so no listener of the document can hide one.
+  let taps = 0;
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (event.isTrusted) taps += 1;
+    },
+    true,
+  );
+
   const request = (written: string | null, url: string, newWindow: boolean, whole = true) => {
     reportScroll();
-    post({ kind: 'navigate', written, url, newWindow, whole });
+    post({ kind: 'navigate', written, url, newWindow, whole, taps });
+  };
+
+  // The document's own steps stay out of the app's session history.
+  const replaceState = History.prototype.replaceState;
+  History.prototype.pushState = function pushState(
+    this: History,
+    state: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
+    replaceState.call(this, state, unused, url);
   };
 
   /** Runs `decide` after every listener of the document has seen `event`, unless one cancelled it. */
@@ -340,9 +394,15 @@ export function documentAgent(channel: string, seedPrefix: string): void {
   post({ kind: 'hello', url: location.href });
 }
 
+/** What may come before the agent: nothing in it runs a script. */
+const INERT_START =
+  /<!doctype\b[^>]*>|<!--[\s\S]*?-->|<\/?(?:html|head)\b[^>]*>|<meta\b[^>]*>|<title\b[^>]*>[\s\S]*?<\/title\s*>|\s+/giy;
+
 /**
  * `html` with `script` as its first script: after the character-set declaration when there is
- * one (which must stay within the first bytes), else at the start of the head.
+ * one (which must stay within the first bytes), else at the start of the head. When anything
+ * before that place could run first (a script, an element with a handler), at the very start,
+ * after the doctype: the agent must run before anything of the document.
  */
 export function withAgent(html: string, script: string): string {
   const charset = /<meta\b[^>]*\bcharset\b[^>]*>/i.exec(html);
@@ -351,8 +411,12 @@ export function withAgent(html: string, script: string): string {
     charset && (!head || charset.index > head.index)
       ? charset
       : (head ?? /<html\b[^>]*>/i.exec(html));
-  if (!anchor) return script + html;
-  const at = anchor.index + anchor[0].length;
+  let at = anchor ? anchor.index + anchor[0].length : 0;
+  INERT_START.lastIndex = 0;
+  while (INERT_START.lastIndex < at && INERT_START.exec(html)) {
+    // Skips what cannot run.
+  }
+  if (INERT_START.lastIndex < at) at = /^\s*<!doctype\b[^>]*>/i.exec(html)?.[0].length ?? 0;
   return html.slice(0, at) + script + html.slice(at);
 }
 

@@ -16,7 +16,13 @@ function documentStorage() {
     } catch {
       // Refused (a private window): values last as long as the app runs.
     }
-    storage = { local: storageIn(local), session: storageInMemory() };
+    const kept = storageIn(local);
+    storage = { local: kept, session: storageInMemory() };
+    // What is still to be written back goes before the app may be closed or killed.
+    window.addEventListener('pagehide', () => kept.flush());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') kept.flush();
+    });
   }
   return storage;
 }

@@ -21,7 +21,7 @@ const framesOutsideViews = () =>
 function showWebView(asset: string, title: string) {
   const { container } = render(
     <div data-view>
-      <WebView initialAsset={asset} title={title} {...events()} />
+      <WebView initialAsset={asset} title={title} reportError={vi.fn()} {...events()} />
     </div>,
   );
   return container.querySelector('iframe');

@@ -1,4 +1,4 @@
-import { documentFrame, initialSource } from './documentFrame';
+import { documentFrame, initialSource, releaseFrame } from './documentFrame';
 import { documentPlace } from './documentPlace';
 
 /** The frame of a page's first document, made before the page around it was drawn. */
@@ -13,6 +13,7 @@ interface EarlyFrame {
 let early: EarlyFrame | null = null;
 
 function dropEarlyFrame(): void {
+  if (early) releaseFrame(early.frame);
   early?.holder.remove();
   early = null;
 }

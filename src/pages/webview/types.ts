@@ -19,6 +19,11 @@ export interface WebNavigationRequest {
   readonly url: string;
   /** The document asked for a new window (a link target, a modified click, `window.open`). */
   readonly newWindow: boolean;
+  /**
+   * The reader's own tap is behind it, and no other navigation has used that tap. Only such a
+   * navigation may leave the document for another page or another app.
+   */
+  readonly tapped: boolean;
 }
 
 export type WebNavigationDecision = 'allow' | 'cancel';

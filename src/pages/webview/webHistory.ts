@@ -46,6 +46,11 @@ export class WebHistory {
     if (entry) entry.scroll = place;
   }
 
+  /** Forgets the shown entry, even the only one: the view will show another document. */
+  discardCurrent(): void {
+    this.entries.pop();
+  }
+
   /** Drops the shown document and returns the one before it; undefined when there is none. */
   back(): string | undefined {
     if (!this.canGoBack) return undefined;

@@ -34,11 +34,13 @@ async function follow(
   packaged: ReadonlySet<string>,
 ): Promise<LinkOutcome> {
   if (!('pages' in config)) return { kind: 'unknown' };
-  // The request the web view offers the page, and the page's policy answering it.
+  // The request the web view offers the page when the reader taps the link, and the page's
+  // policy answering it.
   const request = {
     address: requestAddress(written, whole, url, documentUrl),
     url,
     newWindow: false,
+    tapped: true,
   };
   let opened: string | null = null;
   let external: string | null = null;

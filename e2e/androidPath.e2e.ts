@@ -1,6 +1,4 @@
-import type { FrameLocator } from 'playwright-core';
-
-type Box = { x: number; y: number; width: number; height: number };
+import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { developmentDefaults } from '../src/config/buildSettings';
 import { TELEMETRY_ORIGIN } from './e2eEnv';
@@ -10,6 +8,8 @@ import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 const CUSTOM_1 = '/custompage_1626082761_21a39ea3b7';
 // The Android test build keeps AdMob's public test units.
@@ -145,38 +145,89 @@ describe('the native banner', () => {
 });
 
 describe('edge to edge under the system bars', () => {
-  const BARS = { top: 32, right: 0, bottom: 48, left: 0 };
   const within = (inner: Box, outer: Box) =>
-    inner.x >= outer.x &&
-    inner.y >= outer.y &&
-    inner.x + inner.width <= outer.x + outer.width &&
-    inner.y + inner.height <= outer.y + outer.height;
+    inner.x >= outer.x - 1 &&
+    inner.y >= outer.y - 1 &&
+    inner.x + inner.width <= outer.x + outer.width + 1 &&
+    inner.y + inner.height <= outer.y + outer.height + 1;
+  /** The part of the screen no system bar covers. */
+  const clearArea = (app: AndroidApp): Box => {
+    const { width, height } = app.device.viewport;
+    const { top, right, bottom, left } = app.device.insets!;
+    return { x: left, y: top, width: width - left - right, height: height - top - bottom };
+  };
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
 
-  it('keeps the top bar, the drawer and the banner clear of the bars Capacitor reports', async () => {
-    const app = await openAndroidApp({ insets: BARS });
-    await expect.poll(() => app.device.banner?.visible).toBe(true);
+  /** The native banner stands in the box its slot keeps for it, clear of every bar. */
+  const bannerInPlace = async (app: AndroidApp) => {
+    const banner = app.device.bannerBox();
+    if (!banner) return 'no banner';
+    const reserved = await box(topPage(app).getByTestId('banner-box'));
+    if (Math.abs(banner.y - reserved.y) > 1) return `banner at y ${banner.y}, box at ${reserved.y}`;
+    if (!within(banner, await box(topPage(app).getByTestId('banner-slot'))))
+      return 'out of its slot';
+    if (!within(banner, clearArea(app))) return 'under a system bar';
+    return 'in place';
+  };
+
+  async function expectClearOfBars(app: AndroidApp) {
+    await expect.poll(() => bannerInPlace(app)).toBe('in place');
     const bar = topPage(app).locator('header');
     for (const control of [
       bar.getByRole('button', { name: 'Open navigation menu' }),
       bar.getByRole('heading'),
+      bar.getByRole('button', { name: 'About' }),
     ]) {
-      expect((await control.boundingBox())!.y).toBeGreaterThanOrEqual(BARS.top);
+      expect(within(await box(control), clearArea(app))).toBe(true);
     }
-    // The native banner sits above the navigation bar, inside the box the page keeps free.
-    const banner = app.device.bannerBox(VIEWPORT, BARS.bottom)!;
-    const slot = (await topPage(app).getByTestId('banner-slot').boundingBox())!;
-    expect(within(banner, slot)).toBe(true);
-    const tiles = (await topPage(app).getByTestId('dashboard-scroller').boundingBox())!;
-    expect(tiles.y + tiles.height).toBeLessThanOrEqual(slot.y);
+    const tiles = await box(topPage(app).getByTestId('dashboard-scroller'));
+    const slot = await box(topPage(app).getByTestId('banner-slot'));
+    expect(tiles.y + tiles.height).toBeLessThanOrEqual(slot.y + 1);
 
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = app.page.getByRole('navigation', { name: 'Navigation menu' });
     await expect.poll(() => drawer.isVisible()).toBe(true);
     const rows = drawer.getByRole('button');
-    const first = (await rows.first().boundingBox())!;
-    const last = (await rows.last().boundingBox())!;
-    expect(first.y).toBeGreaterThanOrEqual(BARS.top);
-    expect(last.y + last.height).toBeLessThanOrEqual(VIEWPORT.height - BARS.bottom);
+    // Once it has slid in.
+    for (const row of [rows.first(), rows.last()]) {
+      await expect.poll(async () => within(await box(row), clearArea(app))).toBe(true);
+    }
+    await app.device.pressBack();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+  }
+
+  const PHONES = [34, 36].flatMap((sdkLevel) =>
+    (['gesture', 'threeButton'] as const).map((navigationBar) => ({ sdkLevel, navigationBar })),
+  );
+
+  it.each(PHONES)(
+    'API $sdkLevel, $navigationBar navigation: the banner stands in its slot above the bar, and all follows a turn of the phone',
+    async ({ sdkLevel, navigationBar }) => {
+      const app = await openAndroidApp({ sdkLevel, navigationBar });
+      await expect.poll(() => app.device.banner?.visible).toBe(true);
+      await expectClearOfBars(app);
+      // Turned after the banner was shown: the insets the page keeps clear of must follow.
+      await app.device.rotate('landscape');
+      await expectClearOfBars(app);
+      await app.device.rotate('portrait');
+      await expectClearOfBars(app);
+      expect(app.device.native.errors()).toEqual([]);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
+
+  it('keeps a custom page’s banner in its slot when the phone turns', async () => {
+    const app = await openAndroidApp({ sdkLevel: 36, navigationBar: 'threeButton' });
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await expect.poll(() => bannerInPlace(app)).toBe('in place');
+    await app.device.rotate('landscape');
+    await expect.poll(() => bannerInPlace(app)).toBe('in place');
+    const title = topPage(app).locator('header').getByRole('heading');
+    expect(within(await box(title), clearArea(app))).toBe(true);
+    // Still the page's own banner, shown again where it now belongs: one native view at a time.
+    expect(app.device.banner).toMatchObject({ adId: BANNER_UNIT, visible: true });
+    expect(await shownHeading(app)).toBe('Accesso al router');
   });
 });
 

@@ -1,6 +1,23 @@
+import type { Page } from 'playwright-core';
+import capacitorConfig from '../../capacitor.config';
+import { PHONE } from '../phone';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from '../sentryEnvelope';
 import { nativeHttpAnswer, type ServerReply } from './nativeHttp';
+import { bannerInsetsListenerFrom } from './pluginSources';
 import { NativeError, ScriptedNative, type NativeCall } from './scriptedNative';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Gesture navigation (a thin handle) or the three buttons (back, home, recents). */
+export type NavigationBar = 'gesture' | 'threeButton';
+export type Orientation = 'portrait' | 'landscape';
+/** A system bar's icons: dark ones for a light background, light ones for a dark background. */
+export type BarIcons = 'dark' | 'light';
 
 export interface AndroidDeviceOptions {
   /** The SDK level `Device.getInfo` reports. */
@@ -24,6 +41,20 @@ export interface AndroidDeviceOptions {
   interstitials?: 'loads' | 'fails';
   /** What Google's consent platform says on this device; no consent needed by default. */
   consent?: ConsentScript;
+  /**
+   * The system navigation bar. With one, the device has system bars (status bar, navigation bar,
+   * camera cut-out) whose insets Capacitor's SystemBars hands to the page; without one (and
+   * without `insets`) the web view has the whole screen.
+   */
+  navigationBar?: NavigationBar;
+  /** How the phone is held at start; `rotate` turns it. */
+  orientation?: Orientation;
+  /** Fixed system-bar insets in CSS pixels, in place of those of `navigationBar`. */
+  insets?: Insets;
+  /** The system's dark theme is on. */
+  nightMode?: boolean;
+  /** Major version of Android System WebView. */
+  webViewVersion?: number;
 }
 
 /** The consent platform's state, as the plugin reports it. */
@@ -40,6 +71,38 @@ export interface ConsentScript {
 const BANNER_SIZE = { width: 320, height: 50 };
 /** The schemes the scripted phone has an app for, as Android matches them: in lower case. */
 const PHONE_APPS = /^(https?:\/\/|mailto:|tel:|sms:|market:\/\/)/;
+const PORTRAIT = PHONE.viewport!;
+
+/**
+ * A phone's system bars in CSS pixels (dp), as a Pixel draws them: a status bar around a punch-hole
+ * camera, and a navigation bar of either kind. Held sideways, the camera's cut-out is on the left,
+ * and three buttons move to the right-hand edge while the gesture handle stays at the bottom.
+ */
+export function systemBarInsets(bar: NavigationBar, orientation: Orientation): Insets {
+  if (orientation === 'portrait') {
+    return { top: 32, right: 0, bottom: bar === 'gesture' ? 24 : 48, left: 0 };
+  }
+  return bar === 'gesture'
+    ? { top: 24, right: 0, bottom: 24, left: 32 }
+    : { top: 24, right: 48, bottom: 0, left: 32 };
+}
+
+/** The web view's size, the whole screen (it is drawn under the system bars). */
+export function screenSize(orientation: Orientation): { width: number; height: number } {
+  return orientation === 'portrait'
+    ? { ...PORTRAIT }
+    : { width: PORTRAIT.height, height: PORTRAIT.width };
+}
+
+// The API level from which the installed AdMob plugin sets its own insets listener, if it does.
+const BANNER_INSETS_LISTENER = bannerInsetsListenerFrom();
+
+/** The icons a SystemBars style gives: anything but "DARK" asks for a light bar, with dark icons. */
+function iconsFor(style: unknown, nightMode: boolean): BarIcons {
+  const name = String(style ?? 'DEFAULT').toUpperCase();
+  const resolved = name === 'DEFAULT' ? (nightMode ? 'DARK' : 'LIGHT') : name;
+  return resolved === 'DARK' ? 'light' : 'dark';
+}
 
 function decodeEnvelope(base64: unknown): EnvelopeItem[] {
   if (typeof base64 !== 'string') throw new Error('captureEnvelope without an envelope');
@@ -68,15 +131,40 @@ export class AndroidDevice {
   #consentForm: (() => void) | null = null;
   readonly #prepared = new Set<string>();
   #showing: string | null = null;
+  readonly sdkLevel: number;
+  readonly webViewVersion: number;
+  readonly nightMode: boolean;
+  readonly navigationBar: NavigationBar | null;
+  orientation: Orientation;
+  /**
+   * Where the decor view's window insets go: to Capacitor's SystemBars, which sets them on the
+   * page as `--safe-area-inset-*`, or to the AdMob plugin's listener once it has taken its place,
+   * which lifts the banner and tells the page nothing.
+   */
+  insetsListener: 'systemBars' | 'banner' = 'systemBars';
+  /** The system bars' icons as they are drawn now. */
+  readonly barIcons: { statusBar: BarIcons; navigationBar: BarIcons };
+  readonly #fixedInsets: Insets | null;
+  /** How far the plugin's own listener lifted the banner, in CSS pixels. */
+  #bannerLift = 0;
+  #page: Page | null = null;
 
   constructor(options: AndroidDeviceOptions = {}) {
     this.preferences = new Map(Object.entries(options.preferences ?? {}));
     this.active = options.active ?? true;
     this.interstitials = options.interstitials ?? 'fails';
     this.consent = options.consent ?? { status: 'NOT_REQUIRED' };
+    this.sdkLevel = options.sdkLevel ?? 35;
+    this.webViewVersion = options.webViewVersion ?? 140;
+    this.nightMode = options.nightMode ?? false;
+    this.navigationBar = options.navigationBar ?? null;
+    this.orientation = options.orientation ?? 'portrait';
+    this.#fixedInsets = options.insets ?? null;
+    // SystemBars styles both bars from its configuration when it loads, before the page runs.
+    const configured = iconsFor(capacitorConfig.plugins?.SystemBars?.style, this.nightMode);
+    this.barIcons = { statusBar: configured, navigationBar: configured };
     const server = options.server ?? (() => ({ body: '{}' }));
     const canOpen = options.canOpen ?? ((url: string) => PHONE_APPS.test(url));
-    const sdkLevel = options.sdkLevel ?? 35;
     const prefKey = (call: NativeCall) => String(call.options.key);
 
     this.native = new ScriptedNative({
@@ -88,13 +176,20 @@ export class AndroidDevice {
       'Device.getInfo': () => ({
         platform: 'android',
         operatingSystem: 'android',
-        osVersion: '15',
-        androidSDKVersion: sdkLevel,
+        osVersion: String(this.sdkLevel - 20),
+        androidSDKVersion: this.sdkLevel,
         manufacturer: 'Google',
         model: 'Pixel 8',
         isVirtual: false,
-        webViewVersion: '140.0.0.0',
+        webViewVersion: `${this.webViewVersion}.0.7339.155`,
       }),
+      'SystemBars.setStyle': (call) => {
+        const bar = String(call.options.bar ?? '');
+        const icons = iconsFor(call.options.style, this.nightMode);
+        if (bar === '' || bar === 'StatusBar') this.barIcons.statusBar = icons;
+        if (bar === '' || bar === 'NavigationBar') this.barIcons.navigationBar = icons;
+        return undefined;
+      },
       'Preferences.get': (call) => ({ value: this.preferences.get(prefKey(call)) ?? null }),
       'Preferences.set': (call) => {
         this.preferences.set(prefKey(call), String(call.options.value));
@@ -174,15 +269,60 @@ export class AndroidDevice {
     });
   }
 
+  /** The system bars' insets now, in CSS pixels; null when the device has none. */
+  get insets(): Insets | null {
+    if (this.#fixedInsets) return this.#fixedInsets;
+    return this.navigationBar ? systemBarInsets(this.navigationBar, this.orientation) : null;
+  }
+
+  /** The web view's size in CSS pixels: the whole screen. */
+  get viewport(): { width: number; height: number } {
+    return screenSize(this.orientation);
+  }
+
+  attach(page: Page): void {
+    this.#page = page;
+    this.native.attach(page);
+  }
+
   /**
-   * Where the native banner is drawn over a web view of `viewport`, in CSS pixels: centred at
-   * the bottom, lifted by its margin and, as the plugin does, by the bottom system inset.
+   * The window insets reach the decor view's listener, as they do once the page has been drawn
+   * and after every change: Capacitor's SystemBars sets them on the page; the banner's listener,
+   * once it has taken SystemBars' place, only lifts the banner.
    */
-  bannerBox(viewport: { width: number; height: number }, bottomInset = 0) {
+  async dispatchInsets(): Promise<void> {
+    const insets = this.insets;
+    if (!insets) return;
+    if (this.insetsListener === 'banner') {
+      this.#bannerLift = insets.bottom;
+      return;
+    }
+    await this.#page?.evaluate((values) => {
+      for (const [side, px] of Object.entries(values)) {
+        document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+      }
+    }, insets);
+  }
+
+  /** The user turns the phone: the web view takes the new screen size, then the new insets come. */
+  async rotate(orientation: Orientation): Promise<void> {
+    if (!this.#page) throw new Error('The device has no page yet');
+    this.orientation = orientation;
+    await this.#page.setViewportSize(this.viewport);
+    await this.dispatchInsets();
+  }
+
+  /**
+   * Where the native banner is drawn, in CSS pixels: the plugin centres it on the screen's width
+   * and stands it on the screen's bottom edge, raised by the margin the app asked for and, where
+   * its own insets listener runs, by the bottom inset it last saw.
+   */
+  bannerBox() {
     if (!this.banner?.visible) return null;
+    const { width, height } = this.viewport;
     return {
-      x: (viewport.width - BANNER_SIZE.width) / 2,
-      y: viewport.height - bottomInset - this.banner.margin - BANNER_SIZE.height,
+      x: (width - BANNER_SIZE.width) / 2,
+      y: height - this.banner.margin - this.#bannerLift - BANNER_SIZE.height,
       ...BANNER_SIZE,
     };
   }
@@ -255,10 +395,21 @@ export class AndroidDevice {
     if (!this.native.callsTo('AdMob.initialize').length) {
       return new NativeError('showBanner before initialize');
     }
+    const margin = call.options.margin;
+    if (
+      !this.banner &&
+      BANNER_INSETS_LISTENER !== null &&
+      this.sdkLevel >= BANNER_INSETS_LISTENER
+    ) {
+      // A new native view: the plugin sets its listener on the decor view, which runs at once.
+      this.insetsListener = 'banner';
+      this.#bannerLift = this.insets?.bottom ?? 0;
+    }
     this.banner = {
       adId: String(call.options.adId),
       position: String(call.options.position ?? 'BOTTOM_CENTER'),
-      margin: Number(call.options.margin ?? 0),
+      // The plugin reads it with `getInt`, which gives the default for anything but a whole number.
+      margin: typeof margin === 'number' && Number.isInteger(margin) ? margin : 0,
       visible: true,
     };
     setTimeout(() => {

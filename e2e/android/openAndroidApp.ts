@@ -2,11 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import type { E2eBuild } from '../e2eEnv';
 import { sharedBrowser } from '../harness';
 import { PHONE } from '../phone';
 import { AndroidDevice, type AndroidDeviceOptions } from './androidDevice';
 import { readPluginHeaders, type PluginHeader } from './pluginHeaders';
+
+// Capacitor's own floor when the configuration names none.
+const DEFAULT_MIN_WEBVIEW_VERSION = 60;
 
 /** Where a Capacitor app's packaged files are served from inside the Android web view. */
 export const APP_ORIGIN = 'https://localhost';
@@ -21,8 +25,6 @@ export interface AndroidAppOptions extends AndroidDeviceOptions {
   build?: E2eBuild;
   /** Appended to the app's address, e.g. `'#/about'`. */
   path?: string;
-  /** The system bars' insets in CSS pixels, set as the bridge's system-bars plugin sets them. */
-  insets?: { top: number; right: number; bottom: number; left: number };
   /** Runs before the app is loaded: change a handler of `device.native`, install a clock. */
   beforeGoto?: (target: { device: AndroidDevice; page: Page }) => Promise<void> | void;
 }
@@ -87,8 +89,9 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
       window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};
     }`,
   });
-  if (options.insets) {
-    // The plugin sets them on the root element once the page has loaded.
+  if (device.insets) {
+    // SystemBars sets them on the root element once the page has been drawn; later changes
+    // come through `device.dispatchInsets`.
     await context.addInitScript((insets) => {
       if (window !== window.top) return;
       document.addEventListener('DOMContentLoaded', () => {
@@ -96,10 +99,11 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
           document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
         }
       });
-    }, options.insets);
+    }, device.insets);
   }
   const page = await context.newPage();
-  device.native.attach(page);
+  await page.setViewportSize(device.viewport);
+  device.attach(page);
   await options.beforeGoto?.({ device, page });
   page.on('pageerror', (error) => pageErrors.push(error));
   let closed = false;
@@ -121,6 +125,14 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     onTestFinished(() => app.close());
   } catch {
     // Opened outside a test: the caller closes it.
+  }
+  // As the bridge does: below the configured web-view version it loads the error page instead
+  // of the app, when there is one.
+  const minWebView = capacitorConfig.android?.minWebViewVersion ?? DEFAULT_MIN_WEBVIEW_VERSION;
+  const errorPath = capacitorConfig.server?.errorPath;
+  if (device.webViewVersion < minWebView && errorPath) {
+    await page.goto(`${APP_ORIGIN}/${errorPath}`, { waitUntil: 'load' });
+    return app;
   }
   await page.goto(`${APP_ORIGIN}/${options.path ?? ''}`, { waitUntil: 'load' });
   await page.locator('#root:not([inert])').waitFor({ state: 'attached' });

@@ -35,7 +35,7 @@ const plugin = vi.hoisted(() => {
             };
           }),
       ),
-      showBanner: vi.fn(async (options: { adId: string; npa?: boolean }) => {
+      showBanner: vi.fn(async (options: { adId: string; npa?: boolean; margin?: number }) => {
         state.log.push(`show ${options.adId}`);
       }),
       hideBanner: vi.fn(record('hide')),
@@ -153,6 +153,108 @@ describe('AdMobService banners', () => {
     });
     service.placeBanner(banner, box());
     expect(() => service.placeBanner(banner, box())).toThrow(/another view/);
+  });
+});
+
+describe('AdMobService banner placement', () => {
+  /**
+   * A window of its own for each case, laid out by hand (jsdom lays nothing out): the web view's
+   * height, and where the box's bottom edge is.
+   */
+  function screen(height: number) {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const view = frame.contentWindow!;
+    Object.defineProperty(view.document.documentElement, 'clientHeight', {
+      configurable: true,
+      get: () => height,
+    });
+    const box = view.document.createElement('div');
+    view.document.body.append(box);
+    let bottom = height;
+    box.getBoundingClientRect = () => ({ bottom }) as DOMRect;
+    return {
+      view,
+      box,
+      /** The box moves, and Capacitor sets the new insets on the root element. */
+      moveBox(to: number) {
+        bottom = to;
+        view.document.documentElement.style.setProperty(
+          '--safe-area-inset-bottom',
+          `${height - to}px`,
+        );
+      },
+      turn(newHeight: number, boxBottom: number) {
+        height = newHeight;
+        bottom = boxBottom;
+        view.dispatchEvent(new Event('resize'));
+      },
+    };
+  }
+  const margins = () => plugin.AdMob.showBanner.mock.calls.map(([options]) => options.margin);
+  // The service measures again once the changes have settled.
+  const afterGeometrySettles = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  async function shownIn(box: HTMLElement) {
+    const { service, ready } = startService();
+    await ready();
+    const banner = service.loadBanner({
+      adUnitId: 'unit-a',
+      size: { width: 320, height: 50 },
+      request: { nonPersonalizedAds: true },
+      onImpression: () => {},
+    });
+    const view = service.placeBanner(banner, box);
+    view.setVisible(true);
+    await settle();
+    plugin.state.log = [];
+    return view;
+  }
+
+  it('raises the banner to its box: the whole pixels between the box and the bottom edge', async () => {
+    const { box } = screen(915);
+    box.getBoundingClientRect = () => ({ bottom: 866.6 }) as DOMRect;
+    await shownIn(box);
+    expect(margins()).toEqual([48]);
+  });
+
+  it('follows its box when the insets or the screen change, and stays put when nothing moved', async () => {
+    const phone = screen(915);
+    phone.moveBox(867);
+    const view = await shownIn(phone.box);
+    expect(margins()).toEqual([48]);
+
+    phone.turn(412, 412);
+    phone.moveBox(412);
+    await afterGeometrySettles();
+    // One new view at the new place, however many changes the turn brought.
+    expect(plugin.state.log).toEqual(['remove', 'show unit-a']);
+    expect(margins()).toEqual([48, 0]);
+
+    phone.view.dispatchEvent(new Event('resize'));
+    await afterGeometrySettles();
+    expect(plugin.state.log).toEqual(['remove', 'show unit-a']);
+
+    view.remove();
+    await settle();
+  });
+
+  it('shows a banner that was covered while its box moved anew, at its new place', async () => {
+    const phone = screen(915);
+    phone.moveBox(867);
+    const view = await shownIn(phone.box);
+    view.setVisible(false);
+    await settle();
+    phone.moveBox(891);
+    await afterGeometrySettles();
+    expect(plugin.state.log).toEqual(['hide']);
+
+    view.setVisible(true);
+    await settle();
+    expect(plugin.state.log).toEqual(['hide', 'remove', 'show unit-a']);
+    expect(margins()).toEqual([48, 24]);
+    view.remove();
+    await settle();
   });
 });
 

@@ -28,6 +28,12 @@ import type {
  * - there is one native banner view, drawn over the web view at the bottom of the screen; a
  *   second `showBanner` only reloads it, so the banner on screen is removed before another unit
  *   is shown, and it is hidden while its box is covered;
+ * - the web view is drawn under the system bars, and the native view stands on the screen's
+ *   bottom edge raised only by the margin it is shown with: that margin is the distance from the
+ *   box to the bottom edge (the navigation bar's inset), measured when it is shown and again
+ *   whenever the insets or the screen change, when it is shown anew at its new height (the
+ *   plugin applies a margin only to a new view). The app's patch of the plugin takes out its own
+ *   lift on Android 15 and later, whose insets listener replaced Capacitor's;
  * - full-screen events carry no ad id, so the interstitial on screen is tracked here;
  * - its "impression" event is a paid-revenue event: "showed" is the impression;
  * - consent goes through Google's User Messaging Platform, whose own reading of earlier consent
@@ -36,6 +42,8 @@ import type {
 
 class AdMobBanner implements BannerAd {
   placed = false;
+  /** The page's box the banner belongs in, once placed. */
+  box: HTMLElement | null = null;
   removed = false;
   visible = false;
   /** When it was last made visible; the most recent visible banner owns the native view. */
@@ -83,6 +91,18 @@ function adError(error: unknown): AdError {
   };
 }
 
+/**
+ * How far above the bottom edge of the web view the box stands, in whole CSS pixels: the banner's
+ * margin in the plugin's units (dp, which the plugin reads as a whole number).
+ */
+function bottomMargin(box: HTMLElement): number {
+  const viewportHeight = box.ownerDocument.documentElement.clientHeight;
+  return Math.max(0, Math.round(viewportHeight - box.getBoundingClientRect().bottom));
+}
+
+// Rotation resizes the web view before the new insets reach the page: one measurement after both.
+const GEOMETRY_SETTLE_MS = 100;
+
 /** A failure nobody waits for goes on as an unhandled rejection, which the app reports. */
 function surface(error: unknown): void {
   void Promise.reject(error);
@@ -93,7 +113,8 @@ export class AdMobService implements MobileAdService {
   private readiness: Promise<void> | null = null;
   private bannerWork: Promise<void> = Promise.resolve();
   private readonly banners = new Set<AdMobBanner>();
-  private nativeBanner: { banner: AdMobBanner; hidden: boolean } | null = null;
+  private nativeBanner: { banner: AdMobBanner; hidden: boolean; margin: number } | null = null;
+  private watchedWindow: Window | null = null;
   private visibleCount = 0;
   private readonly interstitials = new Set<AdMobInterstitial>();
   private display: Display | null = null;
@@ -132,14 +153,15 @@ export class AdMobService implements MobileAdService {
     return banner;
   }
 
-  placeBanner(ad: BannerAd, _box: HTMLElement): BannerView {
-    // The slot's box sits at the bottom of the screen, on the safe-area edge, and the plugin
-    // centres its view horizontally and lifts it above the system bars itself: the view needs
-    // no coordinates from the box.
+  placeBanner(ad: BannerAd, box: HTMLElement): BannerView {
+    // The slot's box sits at the bottom of the screen, above the safe-area inset, and the plugin
+    // centres its view horizontally: the view needs only the box's height above the bottom edge.
     const banner = ad instanceof AdMobBanner && this.banners.has(ad) ? ad : null;
     if (!banner) throw new Error('This banner was not loaded by the AdMob service');
     if (banner.placed) throw new Error('This banner already sits in another view');
     banner.placed = true;
+    banner.box = box;
+    this.watchGeometry(box.ownerDocument.defaultView);
     return {
       setVisible: (visible) => {
         if (banner.removed || banner.visible === visible) return;
@@ -265,20 +287,47 @@ export class AdMobService implements MobileAdService {
       }
     }
     if (!wanted) return;
+    const margin = wanted.box ? bottomMargin(wanted.box) : 0;
     if (this.nativeBanner?.banner === wanted) {
-      if (this.nativeBanner.hidden) {
-        this.nativeBanner.hidden = false;
-        await AdMob.resumeBanner();
+      if (this.nativeBanner.margin === margin) {
+        if (this.nativeBanner.hidden) {
+          this.nativeBanner.hidden = false;
+          await AdMob.resumeBanner();
+        }
+        return;
       }
-      return;
+      // The box has moved (a turn of the phone, new insets): the view follows it.
+      this.nativeBanner = null;
+      await AdMob.removeBanner();
     }
-    this.nativeBanner = { banner: wanted, hidden: false };
+    this.nativeBanner = { banner: wanted, hidden: false, margin };
     await AdMob.showBanner({
       adId: wanted.adUnitId,
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
-      margin: 0,
+      margin,
       npa: wanted.request.nonPersonalizedAds,
+    });
+  }
+
+  /**
+   * Measures the banner's place again after the web view's size or the safe-area insets change
+   * (Capacitor sets those on the root element's style).
+   */
+  private watchGeometry(view: Window | null): void {
+    if (!view || this.watchedWindow === view) return;
+    this.watchedWindow = view;
+    let pending: number | undefined;
+    const changed = () => {
+      view.clearTimeout(pending);
+      pending = view.setTimeout(() => {
+        if (this.nativeBanner) this.syncBanner();
+      }, GEOMETRY_SETTLE_MS);
+    };
+    view.addEventListener('resize', changed);
+    new MutationObserver(changed).observe(view.document.documentElement, {
+      attributes: true,
+      attributeFilter: ['style'],
     });
   }
 }

@@ -8,6 +8,7 @@ import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
+import { contrastRatio, mainColour } from './pixels';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -228,6 +229,31 @@ describe('edge to edge under the system bars', () => {
     // Still the page's own banner, shown again where it now belongs: one native view at a time.
     expect(app.device.banner).toMatchObject({ adId: BANNER_UNIT, visible: true });
     expect(await shownHeading(app)).toBe('Accesso al router');
+  });
+});
+
+describe('the system bars’ icons', () => {
+  const ICON = { dark: '0,0,0', light: '255,255,255' } as const;
+
+  // The icons must stand out against what the app draws under each bar: the top bar's colour
+  // under the status bar, the page's background under the navigation bar.
+  it.each([
+    ['the system’s light theme', false],
+    ['the system’s dark theme', true],
+  ])('stand out against the app under %s', async (_, nightMode) => {
+    const app = await openAndroidApp({ navigationBar: 'threeButton', nightMode });
+    await expect.poll(() => app.device.banner?.visible).toBe(true);
+    const { width, height } = app.device.viewport;
+    const { top, bottom } = app.device.insets!;
+    const contrast = async (bar: 'statusBar' | 'navigationBar') => {
+      const clip =
+        bar === 'statusBar'
+          ? { x: 0, y: 0, width, height: top }
+          : { x: 0, y: height - bottom, width, height: bottom };
+      return contrastRatio(ICON[app.device.barIcons[bar]], await mainColour(app, clip));
+    };
+    await expect.poll(() => contrast('statusBar')).toBeGreaterThanOrEqual(4.5);
+    await expect.poll(() => contrast('navigationBar')).toBeGreaterThanOrEqual(4.5);
   });
 });
 

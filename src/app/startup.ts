@@ -11,6 +11,7 @@ import { reportUncaughtErrors } from './uncaughtErrors';
 import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime } from '../runtime';
+import { systemBarIcons } from '../theme';
 
 export interface StartOptions {
   readonly services: PlatformServices;
@@ -47,6 +48,11 @@ export function startApp(options: StartOptions): StartedApp {
   const stopReportingUncaught = reportUncaughtErrors(options.window ?? window, (error) =>
     runtime.reportError(error),
   );
+
+  // The app is drawn under the system bars from its first frame: their icons follow its theme.
+  services.systemBars
+    .setIcons(systemBarIcons(runtime.appTheme))
+    .catch((error: unknown) => runtime.reportError(error));
 
   let previousRoute: string | null = null;
   const recordNavigation = () => {

@@ -7,6 +7,7 @@ import type { FontLoader } from './fonts';
 import { packagedFontLoader } from './fonts';
 import { fetchHttp, nativeHttp } from './http';
 import { createNativeBackChannel, createNativeLifecycle } from './native/nativeApp';
+import { nativeSystemBars } from './native/nativeSystemBars';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import { browserPermissions } from './permissions';
 import { capacitorPreferences } from './preferences';
@@ -20,12 +21,14 @@ import type {
   PermissionService,
   PreferenceStore,
   RandomSource,
+  SystemBars,
   Timers,
   UrlLauncher,
 } from './services';
 import { systemClock, systemRandom, systemTimers } from './system';
 import { createWebBackChannel } from './web/webBackChannel';
 import { createWebLifecycle } from './web/webLifecycle';
+import { webSystemBars } from './web/webSystemBars';
 import { webUrlLauncher } from './web/webUrlLauncher';
 
 export interface PlatformServices {
@@ -34,6 +37,7 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecycle;
   readonly back: BackChannel;
   readonly urlLauncher: UrlLauncher;
+  readonly systemBars: SystemBars;
   readonly analytics: AnalyticsChannel;
   readonly permissions: PermissionService;
   readonly http: HttpClient;
@@ -63,6 +67,7 @@ export function createPlatformServices(adServices: AdServiceChoice): PlatformSer
     lifecycle: native ? createNativeLifecycle() : createWebLifecycle(),
     back: native ? createNativeBackChannel() : createWebBackChannel(),
     urlLauncher: native ? nativeUrlLauncher : webUrlLauncher,
+    systemBars: native ? nativeSystemBars : webSystemBars,
     analytics: createAnalyticsChannel(),
     permissions: browserPermissions,
     http: native ? nativeHttp : fetchHttp,

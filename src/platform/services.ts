@@ -41,6 +41,21 @@ export interface DeviceInfo {
   androidSdkLevel(): Promise<number>;
 }
 
+/** A system bar's icons: dark ones for a light background, light ones for a dark background. */
+export type BarIcons = 'dark' | 'light';
+
+export interface SystemBarIcons {
+  /** Over the top of the app (the top bar). */
+  readonly statusBar: BarIcons;
+  /** Over the bottom of the app (the page's background). */
+  readonly navigationBar: BarIcons;
+}
+
+/** The system's status and navigation bars, which the app is drawn under. */
+export interface SystemBars {
+  setIcons(icons: SystemBarIcons): Promise<void>;
+}
+
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;

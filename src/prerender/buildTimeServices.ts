@@ -33,6 +33,7 @@ export function buildTimeServices(): PlatformServices {
       canOpen: unavailable('The URL launcher'),
       open: unavailable('The URL launcher'),
     },
+    systemBars: { setIcons: unavailable('The system bars') },
     analytics: { invoke: unavailable('The analytics channel') },
     permissions: {
       status: unavailable('The permission service'),

@@ -4,7 +4,7 @@ import { noAdService } from '../platform/adService';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { PlatformServices } from '../platform';
 import { createFontLoader } from '../platform/fonts';
-import type { BackChannel, PreferenceStore } from '../platform/services';
+import type { BackChannel, PreferenceStore, SystemBarIcons } from '../platform/services';
 
 /** Consent that lets ads be requested from the start. */
 export const consentGiven: AdRequestGate = {
@@ -68,6 +68,7 @@ function baseFakes() {
     lifecycle: { isActive: () => true, onActiveChange: () => () => {} },
     back: fakeBackChannel(),
     urlLauncher: { canOpen: vi.fn(async () => true), open: vi.fn(async () => true) },
+    systemBars: { setIcons: vi.fn(async (_icons: SystemBarIcons) => {}) },
     analytics: { invoke: vi.fn(async () => {}) },
     permissions: {
       status: vi.fn(async () => 'granted' as const),

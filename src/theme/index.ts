@@ -4,4 +4,5 @@ export type { GuideTheme, TextTheme } from './guideTheme';
 export { VARIANT_OF_ROLE } from './typeScale';
 export { DocumentBaseline } from './DocumentBaseline';
 export { SAFE_AREA } from './safeArea';
+export { systemBarIcons } from './systemBarIcons';
 export { GuideThemeContext, useGuideTheme } from './GuideThemeContext';

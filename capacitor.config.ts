@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE } from './vite/webViewRequirement.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.quelp.ip.configuration.wifi.diz1456403',
@@ -6,7 +7,13 @@ const config: CapacitorConfig = {
   appName: '"quelp e pro Configuration"',
   webDir: 'dist',
   // No server.url: the app always serves its packaged web content from the device.
+  server: {
+    // On a web view older than the app needs, and should the app's own page fail to load.
+    errorPath: WEBVIEW_UPDATE_PAGE,
+  },
   android: {
+    // Below it, the bridge shows the error page instead of an app whose scripts cannot run.
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
     // The legacy bridge is a JavaScript interface, which every frame sees, the packaged
     // documents' included; the message-listener bridge answers the app's own origin only.
     useLegacyBridge: false,

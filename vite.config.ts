@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './vite/contentSecurityPolicy.ts';
 import { inlineStylesheet } from './vite/inlineStylesheet.ts';
 import { prerenderFirstScreen } from './vite/prerenderFirstScreen.ts';
 import { requireReleaseSettings } from './vite/releaseSettings.ts';
+import { MIN_WEBVIEW_VERSION } from './vite/webViewRequirement.ts';
 
 // The configuration compiled into the app. Test builds may point this at a fixture that
 // derives another configuration from this build's one.
@@ -36,7 +37,8 @@ export default defineConfig({
   // The packaged documents are loaded into iframes by path; a missing one must come back as a
   // real 404, never as the app's own index page.
   appType: 'mpa',
-  build: { outDir: 'dist', target: 'es2022' },
+  // The oldest web view the Android app starts on (Capacitor's minWebViewVersion is the same).
+  build: { outDir: 'dist', target: ['es2022', `chrome${MIN_WEBVIEW_VERSION}`] },
   server: {
     // The app is built from src/, public/ and index.html; what builds, tests and the Android
     // sync write elsewhere in the tree must not reload the page being developed.

@@ -257,6 +257,30 @@ describe('the system bars’ icons', () => {
   });
 });
 
+describe('an Android System WebView older than the app needs', () => {
+  it.each([
+    [92, 'the notice to update it'],
+    [93, 'the app'],
+  ])('version %i shows %s', async (webViewVersion, shown) => {
+    const app = await openAndroidApp({ webViewVersion });
+    const notice = app.page.getByRole('heading', { name: 'Aggiorna Android System WebView' });
+    if (shown === 'the app') {
+      await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
+      expect(await notice.count()).toBe(0);
+      return;
+    }
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    const store = app.page.getByRole('link', { name: 'Apri Google Play' });
+    expect(await store.getAttribute('href')).toBe(
+      'https://play.google.com/store/apps/details?id=com.google.android.webview',
+    );
+    expect(await app.page.locator('#root').count()).toBe(0);
+    // Nothing on it needs a newer web view than the one it is shown on.
+    expect(await app.page.locator('script').count()).toBe(0);
+    expect(app.webRequests()).toEqual([]);
+  });
+});
+
 describe('interstitials on Android', () => {
   it('hold the navigation until the ad is closed, then open the page once; one signed impression', async () => {
     const app = await openAndroidApp({ interstitials: 'loads' });

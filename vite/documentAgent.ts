@@ -9,8 +9,12 @@ import {
   withAgent,
 } from '../src/pages/webview/documentAgent.ts';
 import { listFiles } from './packagedAssets.ts';
+import { WEBVIEW_UPDATE_PAGE } from './webViewRequirement.ts';
 
-const isDocument = (path: string) => /\.html?$/i.test(path);
+// The web-view update page stands in for the app, outside any frame, on a web view too old for
+// the agent's script: it gets none.
+const isDocument = (path: string) =>
+  /\.html?$/i.test(path) && path.replace(/^\/+/, '') !== WEBVIEW_UPDATE_PAGE;
 
 /**
  * Puts the web view's document agent into every packaged HTML document: in the build's copy of

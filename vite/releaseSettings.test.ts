@@ -48,6 +48,13 @@ describe('the settings an Android release build needs', () => {
         'VITE_TELEMETRY_SIGNATURE_SECRET is the development default',
       ],
     ],
+    ...['http://telemetry.example.com', 'telemetry.example.com', 'ftp://telemetry.example.com'].map(
+      (url): [string, Record<string, string>, string[]] => [
+        `a telemetry address ${url}`,
+        { ...REAL, VITE_TELEMETRY_BASE_URL: url },
+        ['VITE_TELEMETRY_BASE_URL is not an https: address'],
+      ],
+    ),
     [
       "AdMob's test units",
       {

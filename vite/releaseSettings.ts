@@ -21,6 +21,14 @@ const RELEASE_SETTINGS = [
 /** AdMob's public test units all belong to this publisher: they never serve paying ads. */
 const ADMOB_TEST_PUBLISHER = 'ca-app-pub-3940256099942544/';
 
+function isHttps(value: string): boolean {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** What keeps `env` from making a release build, one line per setting; empty when nothing. */
 export function releaseSettingProblems(env: Readonly<Record<string, unknown>>): string[] {
   const problems: string[] = [];
@@ -33,6 +41,9 @@ export function releaseSettingProblems(env: Readonly<Record<string, unknown>>): 
       problems.push(`${variable} is the development default`);
     } else if (key.startsWith('admob') && value.startsWith(ADMOB_TEST_PUBLISHER)) {
       problems.push(`${variable} is one of AdMob's test units`);
+    } else if (key === 'telemetryBaseUrl' && !isHttps(value)) {
+      // The phone refuses cleartext traffic: every ping and event would fail.
+      problems.push(`${variable} is not an https: address`);
     }
   }
   return problems;

@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
     // On a web view older than the app needs, and should the app's own page fail to load.
     errorPath: WEBVIEW_UPDATE_PAGE,
   },
+  // The web view's own colour until the page first paints: the configuration's background, as
+  // behind the splash screen (a unit test keeps them equal).
+  backgroundColor: '#F0F5F2',
   android: {
     // Below it, the bridge shows the error page instead of an app whose scripts cannot run.
     minWebViewVersion: MIN_WEBVIEW_VERSION,
@@ -18,7 +21,7 @@ const config: CapacitorConfig = {
     // documents' included; the message-listener bridge answers the app's own origin only.
     useLegacyBridge: false,
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
+    // webContentsDebuggingEnabled is left to Capacitor: on for debuggable builds only.
     // Pinch zoom, as in a browser (the web view's built-in zoom); Capacitor turns the on-screen
     // zoom buttons off.
     zoomEnabled: true,

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { developmentDefaults } from '../src/config/buildSettings.ts';
 import { createAppConfig } from '../src/config/thisBuild.ts';
+import capacitorConfig from '../capacitor.config.ts';
 import { assetColours, isNightSplashFolder, rgbHex } from './androidAssets.ts';
 
 const { scheme } = createAppConfig(developmentDefaults, () => {}).theme;
@@ -21,6 +22,25 @@ async function pixel(path: string, x: number, y: number): Promise<string> {
 }
 
 describe('the launcher icon and splash screen', () => {
+  it("paint the configuration's background from the system splash to the web view's first frame", () => {
+    const { splash } = assetColours(scheme);
+    const values = (file: string) => readFileSync(new URL(`values/${file}`, res), 'utf8');
+    const color = /<color name="app_background">(#[0-9A-Fa-f]{6})<\/color>/.exec(
+      values('colors.xml'),
+    );
+    expect(color?.[1]?.toUpperCase()).toBe(splash);
+    const styles = values('styles.xml');
+    const item = (style: string, name: string) =>
+      new RegExp(`<style name="${style}"[^>]*>[\\s\\S]*?<item name="${name}">([^<]+)</item>`).exec(
+        styles,
+      )?.[1];
+    expect(item('AppTheme.NoActionBarLaunch', 'windowSplashScreenBackground')).toBe(
+      '@color/app_background',
+    );
+    expect(item('AppTheme.NoActionBar', 'android:windowBackground')).toBe('@color/app_background');
+    expect(capacitorConfig.backgroundColor?.toUpperCase()).toBe(splash);
+  });
+
   it("draw the logo in the configuration's colours, on a tile of its primary colour", () => {
     const svg = readFileSync(new URL('../resources/logo.svg', import.meta.url), 'utf8');
     const colours = new Set(svg.match(/#[0-9A-Fa-f]{6}\b/g)?.map((c) => c.toUpperCase()));

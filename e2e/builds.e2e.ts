@@ -11,6 +11,7 @@ import {
 } from './e2eEnv';
 import { openApp, type App } from './harness';
 import { topPage } from './pageQueries';
+import { WEBVIEW_UPDATE_PAGE } from '../vite/webViewRequirement';
 
 /** Every file of a build, by its path inside the build. */
 async function builtFiles(build: E2eBuild): Promise<Map<string, string>> {
@@ -56,10 +57,14 @@ describe('what a build ships', () => {
     async (build) => {
       const documents = [...(await builtFiles(build))].filter(([path]) => /\.html$/.test(path));
       const agents = documents
-        .filter(([path]) => path !== 'index.html')
+        .filter(([path]) => path !== 'index.html' && path !== WEBVIEW_UPDATE_PAGE)
         .map(([path, html]) => [path, html.split('kind: "hello"').length - 1]);
       expect(agents.length).toBeGreaterThan(0);
       expect(agents.filter(([, count]) => count !== 1)).toEqual([]);
+      // The page that stands in for the app on a web view too old for it runs no script at all.
+      const updatePage = documents.find(([path]) => path === WEBVIEW_UPDATE_PAGE)?.[1];
+      expect(updatePage).toBeDefined();
+      expect(updatePage).not.toMatch(/<script/i);
     },
   );
 });

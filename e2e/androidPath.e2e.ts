@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { RENDERER_LOSS_KEY } from '../src/app/rendererLossNote';
 import { developmentDefaults } from '../src/config/buildSettings';
 import { TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
@@ -547,6 +548,18 @@ describe('crash reports on Android', () => {
     });
     // Nothing went out through the web view: the crash host was never asked.
     expect(app.webRequests()).toEqual([]);
+  });
+
+  it('tell once of a renderer the last run lost, whose note the native side left', async () => {
+    const app = await openAndroidApp({ preferences: { [RENDERER_LOSS_KEY]: 'unresponsive' } });
+    const lost = () =>
+      app.device
+        .crashReports()
+        .filter((r) => JSON.stringify(r.exception).includes('renderer stopped answering'));
+    await expect.poll(() => lost()).toHaveLength(1);
+    expect(JSON.stringify(lost()[0]!.exception)).toContain('RendererLostError');
+    expect(app.device.preferences.has(RENDERER_LOSS_KEY)).toBe(false);
+    expect(await stackRoutes(app)).toEqual([DASHBOARD]);
   });
 });
 

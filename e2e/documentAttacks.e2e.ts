@@ -249,6 +249,8 @@ describe("a document's storage", () => {
     };
     expect(await fill('Filling document')).toBe('accepted');
     await topBarBack(app);
+    // Both filling documents have one heading: the second is followed from the first page only.
+    await eventually(() => shownHeading(app)).toBe('Hostile document');
     expect(await fill('Filling document of another guide')).toBe('QuotaExceededError');
 
     await app.page.reload();

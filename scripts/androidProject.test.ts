@@ -156,3 +156,30 @@ describe('the native analytics receiver', () => {
     }
   });
 });
+
+describe('the renderer recovery', () => {
+  const recovery = () => withoutComments(read(`${javaFolder}RendererRecovery.java`));
+  const javaString = (name: string) =>
+    new RegExp(`static final String ${name} = "([^"]*)";`).exec(recovery())?.[1];
+
+  it('leaves its note where the web side reads it: the Preferences plugin store, the same key', async () => {
+    const { RENDERER_LOSS_KEY } = await import('../src/app/rendererLossNote.ts');
+    const plugin = read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    );
+    expect(javaString('LOST_KEY')).toBe(RENDERER_LOSS_KEY);
+    expect(plugin).toContain(`DEFAULTS.group = "${javaString('PREFERENCES')}";`);
+  });
+
+  it('takes the lost renderer over from the default (ending the app), once the bridge exists', () => {
+    expect(recovery()).toMatch(
+      /public boolean onRenderProcessGone\(WebView \w+, RenderProcessGoneDetail \w+\) \{[\s\S]*?return true;\s*\}/,
+    );
+    const activity = withoutComments(read(`${javaFolder}MainActivity.java`));
+    const created = activity.indexOf('super.onCreate(');
+    const listened = activity.search(/bridge\.addWebViewListener\(\w+\);/);
+    expect(created).toBeGreaterThan(0);
+    expect(listened).toBeGreaterThan(created);
+    expect(activity).toMatch(/\w+\.watchForHangs\(bridge\.getWebView\(\)\);/);
+  });
+});

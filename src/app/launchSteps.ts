@@ -1,5 +1,6 @@
 import { sendAnalyticsUserId } from '../telemetry';
 import { advertisingSetup } from './advertisingSetup';
+import { reportRendererLoss } from './rendererLoss';
 import type { Runtime } from '../runtime';
 
 /** The steps that advertising, telemetry and analytics add around the launch. */
@@ -14,7 +15,8 @@ export interface LaunchSteps {
 
 /**
  * The launch of this runtime: the advertising and telemetry set-up before the first view, the
- * analytics provider registered last, and the analytics user id once the root view runs.
+ * analytics provider registered last, and the analytics user id (and the report of a renderer
+ * the last run lost) once the root view runs.
  * Their failures are reported once, as the zone would, without an uncaught rejection.
  */
 export const runtimeLaunchSteps: LaunchSteps = {
@@ -27,5 +29,6 @@ export const runtimeLaunchSteps: LaunchSteps = {
     sendAnalyticsUserId(runtime.services.analytics, runtime.config.analyticsUserId).catch(
       (error: unknown) => runtime.reportError(error),
     );
+    reportRendererLoss(runtime).catch((error: unknown) => runtime.reportError(error));
   },
 };

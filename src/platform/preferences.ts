@@ -18,4 +18,9 @@ export const capacitorPreferences = {
   async setBoolean(key, value) {
     await Preferences.set({ key, value: String(value) });
   },
+  async takeText(key) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) await Preferences.remove({ key });
+    return value;
+  },
 } satisfies PreferenceStore;

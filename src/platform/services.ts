@@ -9,6 +9,8 @@ export interface PreferenceStore {
   /** The stored boolean, or null when absent; rejects when the stored text is not a boolean. */
   getBoolean(key: string): Promise<boolean | null>;
   setBoolean(key: string, value: boolean): Promise<void>;
+  /** The stored text, removed as it is read: a note left for the next launch. Null when absent. */
+  takeText(key: string): Promise<string | null>;
 }
 
 export interface AppLifecycle {

@@ -18,6 +18,7 @@ export function buildTimeServices(): PlatformServices {
     preferences: {
       getBoolean: unavailable('The preference store'),
       setBoolean: unavailable('The preference store'),
+      takeText: unavailable('The preference store'),
     },
     lifecycle: {
       isActive: unavailable('The app lifecycle'),

@@ -26,6 +26,11 @@ export function memoryPreferences(stored: Record<string, string> = {}) {
     setBoolean: vi.fn(async (key: string, value: boolean) => {
       values.set(key, String(value));
     }),
+    takeText: vi.fn(async (key: string) => {
+      const text = values.get(key) ?? null;
+      values.delete(key);
+      return text;
+    }),
   } satisfies PreferenceStore & { values: Map<string, string> };
   return store;
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dataDocumentWithAgent, withAgent } from '../src/pages/webview/documentAgent';
+import ts from 'typescript';
+import {
+  dataDocumentWithAgent,
+  documentAgentCode,
+  withAgent,
+} from '../src/pages/webview/agentInjection';
 import { withPolicy } from './contentSecurityPolicy';
 
 const AGENT = '<script>agent()</script>';
@@ -68,5 +73,46 @@ describe('a data: document', () => {
     ['malformed base64', 'data:text/html;base64,%%%'],
   ])('of %s stays as it is', (_, address) => {
     expect(dataDocumentWithAgent(address, AGENT_URL)).toBe(address);
+  });
+});
+
+describe("the agent's script", () => {
+  /** Names a script uses that neither it nor the browser declares: what it would miss in a frame. */
+  function undeclaredNames(script: string): string[] {
+    const file = 'agent.js';
+    const options: ts.CompilerOptions = {
+      allowJs: true,
+      checkJs: true,
+      noEmit: true,
+      target: ts.ScriptTarget.ES2022,
+      lib: ['lib.es2022.d.ts', 'lib.dom.d.ts'],
+    };
+    const host = ts.createCompilerHost(options);
+    const readFile = host.readFile.bind(host);
+    host.readFile = (name) => (name === file ? script : readFile(name));
+    const fileExists = host.fileExists.bind(host);
+    host.fileExists = (name) => name === file || fileExists(name);
+    const getSourceFile = host.getSourceFile.bind(host);
+    host.getSourceFile = (name, version) =>
+      name === file ? ts.createSourceFile(name, script, version) : getSourceFile(name, version);
+    const program = ts.createProgram([file], options, host);
+    // "Cannot find name" and its "did you mean" form.
+    return ts
+      .getPreEmitDiagnostics(program)
+      .filter((d) => d.code === 2304 || d.code === 2552)
+      .map((d) => ts.flattenDiagnosticMessageText(d.messageText, ' '));
+  }
+
+  it('uses nothing from outside itself and the browser', () => {
+    expect(undeclaredNames(documentAgentCode())).toEqual([]);
+  });
+
+  it('would be caught using a name of the module around it', () => {
+    const leaky = documentAgentCode().replace(
+      'const host = window.parent;',
+      'const host = PARENT;',
+    );
+    expect(leaky).not.toBe(documentAgentCode());
+    expect(undeclaredNames(leaky)).toEqual([expect.stringContaining("'PARENT'")]);
   });
 });

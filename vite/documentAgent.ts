@@ -7,7 +7,7 @@ import {
   documentAgentCode,
   documentAgentScript,
   withAgent,
-} from '../src/pages/webview/documentAgent.ts';
+} from '../src/pages/webview/agentInjection.ts';
 import { listFiles } from './packagedAssets.ts';
 import { WEBVIEW_UPDATE_PAGE } from './webViewRequirement.ts';
 

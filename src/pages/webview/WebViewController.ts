@@ -11,10 +11,11 @@ import {
 } from './addresses';
 import {
   AGENT_CHANNEL,
+  readChannelMessage,
   type AgentMessage,
   type PageMessage,
   type ScrollPlace,
-} from './documentAgent';
+} from './agentProtocol';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import {
   documentFrame,
@@ -74,42 +75,11 @@ interface Shown {
   carried: boolean;
 }
 
-/** A message from a frame, with the secret it came with (empty when it had none). */
+/** A message of a frame's agent, with the secret it came with (empty when it had none). */
 function readMessage(data: unknown): { message: AgentMessage; secret: string } | null {
-  if (!data || typeof data !== 'object' || !(AGENT_CHANNEL in data)) return null;
-  const message = readAgentMessage((data as Record<string, unknown>)[AGENT_CHANNEL]);
-  if (!message) return null;
-  const { secret } = data as { secret?: unknown };
-  return { message, secret: typeof secret === 'string' ? secret : '' };
-}
-
-function readAgentMessage(message: unknown): AgentMessage | null {
-  if (!message || typeof message !== 'object') return null;
-  const m = message as Record<string, unknown>;
-  const text = (value: unknown) => typeof value === 'string';
-  const textOrNull = (value: unknown) => value === null || typeof value === 'string';
-  switch (m.kind) {
-    case 'hello':
-      return text(m.url) ? (message as AgentMessage) : null;
-    case 'scroll':
-      return Number.isFinite(m.x) && Number.isFinite(m.y) ? (message as AgentMessage) : null;
-    case 'navigate':
-      return textOrNull(m.written) &&
-        text(m.url) &&
-        typeof m.newWindow === 'boolean' &&
-        typeof m.whole === 'boolean' &&
-        Number.isSafeInteger(m.taps)
-        ? (message as AgentMessage)
-        : null;
-    case 'storage':
-      return (m.area === 'local' || m.area === 'session') &&
-        textOrNull(m.key) &&
-        textOrNull(m.value)
-        ? (message as AgentMessage)
-        : null;
-    default:
-      return null;
-  }
+  const received = readChannelMessage(data, AGENT_CHANNEL);
+  if (!received || received.message.kind === 'within') return null;
+  return { message: received.message, secret: received.secret };
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { AgentMessage, AgentSeed, readChannelMessage, StorageArea } from './agentProtocol';
+
 /**
  * The script the build puts at the start of every packaged document (and of the error document).
  * Documents run in a sandboxed frame with an opaque origin, where the page can neither see into
@@ -23,76 +25,15 @@
  *
  * It adds nothing a document is meant to notice: no globals, and its own element is removed.
  * It is serialised into the documents by the build, so it must stay self-contained: no imports,
- * nothing from the surrounding module.
+ * nothing from the surrounding module (the message reader it shares with the page comes in as an
+ * argument; `agentInjection.ts` makes the script, and a unit test holds both to it).
  */
 
-/** Text at the start of a frame's name that marks the agent's seed. */
-export const SEED_PREFIX = 'guide-web-view:';
-/** Key under which agent messages travel, so the page ignores anything else posted to it. */
-export const AGENT_CHANNEL = 'guideWebView';
-
-export type StorageArea = 'local' | 'session';
-
-/** Where a document is scrolled to, in CSS pixels from its top left corner. */
-export interface ScrollPlace {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** What the page hands a new document through its frame's name. */
-export interface AgentSeed {
-  /** Signs every message of the agent's; the document never sees it. */
-  readonly secret: string;
-  readonly local: Readonly<Record<string, string>>;
-  readonly session: Readonly<Record<string, string>>;
-  /**
-   * How large the document's `localStorage` may grow, in characters as the page stores it (each
-   * key and value as JSON text, with a colon and a comma): the documents share the app's storage.
-   */
-  readonly allowance: number;
-  /** Where the reader left this document when it was shown before. */
-  readonly scroll?: ScrollPlace;
-}
-
-/**
- * What the page asks of the document shown: to go to a place within it, an address that differs
- * from the document's own in its fragment only.
- */
-export interface PageMessage {
-  readonly kind: 'within';
-  readonly url: string;
-  /** Back to an earlier entry: where the reader was in it. Null: on to the fragment. */
-  readonly scroll: ScrollPlace | null;
-}
-
-export type AgentMessage =
-  | { readonly kind: 'hello'; readonly url: string }
-  | { readonly kind: 'scroll'; readonly x: number; readonly y: number }
-  | {
-      readonly kind: 'navigate';
-      /** The address text the document wrote (a link's href, a form's action), if any. */
-      readonly written: string | null;
-      /**
-       * Whether `written` is the whole address (a link, `window.open`) or only says how its
-       * scheme was written (a form, whose query is added).
-       */
-      readonly whole: boolean;
-      /** Where the browser would have gone. */
-      readonly url: string;
-      readonly newWindow: boolean;
-      /** The reader's taps in the document so far, the one that started this included. */
-      readonly taps: number;
-    }
-  | {
-      readonly kind: 'storage';
-      readonly area: StorageArea;
-      /** Null clears the area. */
-      readonly key: string | null;
-      /** Null removes the key. */
-      readonly value: string | null;
-    };
-
-export function documentAgent(channel: string, seedPrefix: string): void {
+export function documentAgent(
+  channel: string,
+  seedPrefix: string,
+  readMessage: typeof readChannelMessage,
+): void {
   const host = window.parent;
   if (host === window) return;
   document.currentScript?.remove();
@@ -217,8 +158,8 @@ export function documentAgent(channel: string, seedPrefix: string): void {
       const data = event.data as Record<string, unknown> | null;
       if (event.source !== host || !data || typeof data !== 'object' || !(channel in data)) return;
       event.stopImmediatePropagation();
-      const message = data[channel] as PageMessage;
-      if (message?.kind !== 'within' || typeof message.url !== 'string') return;
+      const message = readMessage(data, channel)?.message;
+      if (message?.kind !== 'within') return;
       const target = new URL(message.url, location.href);
       // Only within this document: never a load of anything else.
       if (target.href.split('#', 1)[0] !== location.href.split('#', 1)[0]) return;
@@ -232,7 +173,7 @@ export function documentAgent(channel: string, seedPrefix: string): void {
       } catch {
         // Refused in this origin: the place is restored all the same.
       }
-      window.scrollTo(Number(message.scroll.x) || 0, Number(message.scroll.y) || 0);
+      window.scrollTo(message.scroll.x, message.scroll.y);
     },
     true,
   );
@@ -392,76 +333,4 @@ export function documentAgent(channel: string, seedPrefix: string): void {
   };
 
   post({ kind: 'hello', url: location.href });
-}
-
-/** What may come before the agent: nothing in it runs a script. */
-const INERT_START =
-  /<!doctype\b[^>]*>|<!--[\s\S]*?-->|<\/?(?:html|head)\b[^>]*>|<meta\b[^>]*>|<title\b[^>]*>[\s\S]*?<\/title\s*>|\s+/giy;
-
-/**
- * `html` with `script` as its first script: after the character-set declaration when there is
- * one (which must stay within the first bytes), else at the start of the head. When anything
- * before that place could run first (a script, an element with a handler), at the very start,
- * after the doctype: the agent must run before anything of the document.
- */
-export function withAgent(html: string, script: string): string {
-  const charset = /<meta\b[^>]*\bcharset\b[^>]*>/i.exec(html);
-  const head = /<head\b[^>]*>/i.exec(html);
-  const anchor =
-    charset && (!head || charset.index > head.index)
-      ? charset
-      : (head ?? /<html\b[^>]*>/i.exec(html));
-  let at = anchor ? anchor.index + anchor[0].length : 0;
-  INERT_START.lastIndex = 0;
-  while (INERT_START.lastIndex < at && INERT_START.exec(html)) {
-    // Skips what cannot run.
-  }
-  if (INERT_START.lastIndex < at) at = /^\s*<!doctype\b[^>]*>/i.exec(html)?.[0].length ?? 0;
-  return html.slice(0, at) + script + html.slice(at);
-}
-
-/** Where the build puts the agent as a script file, relative to the app's base address. */
-export const AGENT_FILE = 'assets/web-view-agent.js';
-
-/**
- * A `data:` address of an HTML document as one with the agent in it, so that its links reach
- * the policy too; any other `data:` address (an image, text) as it is. Such a document inherits
- * the app page's content policy, which allows the app's own script files only: the agent comes
- * as one, from `agentUrl`.
- */
-export function dataDocumentWithAgent(address: string, agentUrl: string): string {
-  const match = /^data:([^,]*),(.*)$/is.exec(address);
-  if (!match) return address;
-  const [, header = '', payload = ''] = match;
-  const parts = header.split(';').map((part) => part.trim());
-  const base64 = parts.at(-1)?.toLowerCase() === 'base64';
-  if (parts[0]?.toLowerCase() !== 'text/html') return address;
-  let html: string;
-  try {
-    const bytes = base64
-      ? Uint8Array.from(
-          atob(
-            payload.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
-              String.fromCharCode(parseInt(hex, 16)),
-            ),
-          ),
-          (c) => c.charCodeAt(0),
-        )
-      : new TextEncoder().encode(decodeURIComponent(payload));
-    html = new TextDecoder().decode(bytes);
-  } catch {
-    return address;
-  }
-  const script = `<script src="${agentUrl.replace(/"/g, '%22')}"></script>`;
-  return `data:text/html;charset=utf-8,${encodeURIComponent(withAgent(html, script))}`;
-}
-
-/** The agent as a script: the call of `documentAgent`, self-contained. */
-export function documentAgentCode(): string {
-  return `(${documentAgent.toString()})(${JSON.stringify(AGENT_CHANNEL)},${JSON.stringify(SEED_PREFIX)});`;
-}
-
-/** The agent as the inline script the build puts into each packaged document. */
-export function documentAgentScript(): string {
-  return `<script>${documentAgentCode().replace(/<\/script/gi, '<\\/script')}</script>`;
 }

@@ -1,11 +1,6 @@
 import { assetUrl, loadability, packageFolder, packagedPath } from './addresses';
-import {
-  AGENT_FILE,
-  dataDocumentWithAgent,
-  SEED_PREFIX,
-  type AgentSeed,
-  type ScrollPlace,
-} from './documentAgent';
+import { AGENT_FILE, dataDocumentWithAgent } from './agentInjection';
+import { SEED_PREFIX, type AgentSeed, type ScrollPlace } from './agentProtocol';
 import type { DocumentRecord, DocumentStorage } from './documentStorage';
 
 /**

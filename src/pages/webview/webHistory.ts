@@ -1,4 +1,4 @@
-import type { ScrollPlace } from './documentAgent';
+import type { ScrollPlace } from './agentProtocol';
 
 interface Entry {
   readonly address: string;

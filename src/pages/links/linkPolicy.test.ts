@@ -19,7 +19,7 @@ function policyContext(overrides: Partial<LinkPolicyContext> = {}) {
 const wifiPassword = ROUTES.wifiPassword.slice(1);
 
 describe('link policy', () => {
-  it.each<[string, string | undefined, 'allow' | 'cancel', string | null, string | null]>([
+  it.each<[string, string, 'allow' | 'cancel', string | null, string | null]>([
     // address, decision, page opened, address handed out
     ['internal, capital V', `tarvicoV3://${wifiPassword}`, 'cancel', ROUTES.wifiPassword, null],
     ['internal, small v', `tarvicov3://${wifiPassword}`, 'cancel', ROUTES.wifiPassword, null],
@@ -61,7 +61,7 @@ describe('link policy', () => {
     ['packaged file address', 'file:///android_asset/public/x.html', 'allow', null, null],
     ['about:blank', 'about:blank', 'allow', null, null],
     ['market without slashes', 'market:details', 'allow', null, null],
-    ['no address', undefined, 'allow', null, null],
+    ['no address', '', 'allow', null, null],
   ])('%s', async (_, address, decision, opened, handedOut) => {
     const context = policyContext();
     expect(await handleNavigationRequest(context, { address, tapped: true })).toBe(decision);

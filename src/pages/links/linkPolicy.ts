@@ -2,21 +2,10 @@ import type { AppConfig, PageConfig } from '../../config';
 import { pageForRoute } from '../../config';
 import { PREVIEW_NOTICES } from './previewNoticeTexts';
 import type { PreviewNotice } from '../../runtime';
+import type { WebNavigationDecision, WebNavigationRequest } from '../webview/types';
 
-export type NavigationDecision = 'allow' | 'cancel';
-
-export interface NavigationRequest {
-  /**
-   * The address as the document wrote it (a link's raw href, a script's assigned text); when
-   * only the parsed form is known, that one. Absent for a navigation without an address.
-   */
-  readonly address: string | undefined;
-  /**
-   * The reader's own tap started it, and no other navigation used that tap. Without one a
-   * document may go on within the web view, but never to another page or another app.
-   */
-  readonly tapped: boolean;
-}
+/** What the policy reads of a document's navigation: the address as written, and the tap. */
+export type PolicyRequest = Pick<WebNavigationRequest, 'address' | 'tapped'>;
 
 /** What the policy needs from the page that owns the web view. */
 export interface LinkPolicyContext {
@@ -48,10 +37,10 @@ export function internalRoute(address: string): string {
  */
 export async function handleNavigationRequest(
   context: LinkPolicyContext,
-  request: NavigationRequest,
-): Promise<NavigationDecision> {
+  request: PolicyRequest,
+): Promise<WebNavigationDecision> {
   const { address, tapped } = request;
-  if (address === undefined || address === '') return 'allow';
+  if (address === '') return 'allow';
 
   // Only the two exact spellings are internal, so the case the document used matters here.
   if (INTERNAL_SCHEMES.some((scheme) => address.startsWith(scheme))) {

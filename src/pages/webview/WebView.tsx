@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { documentPlace } from './documentPlace';
+import { documentEnvironment } from './documentEnvironment';
 import type { WebViewEvents } from './types';
 import { WebViewController } from './WebViewController';
 
@@ -31,7 +31,7 @@ export function WebView({ initialAsset, title, reportError, ...events }: WebView
     const element = host.current;
     if (!element) return undefined;
     const controller = new WebViewController(element, {
-      ...documentPlace(element.ownerDocument),
+      ...documentEnvironment(element.ownerDocument),
       events: {
         onReady: (handle) => latest.current.events.onReady(handle),
         onLoadFailed: (...failure) => latest.current.events.onLoadFailed(...failure),

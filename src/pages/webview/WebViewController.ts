@@ -22,7 +22,7 @@ import {
   frameSeed,
   initialSource,
   releaseFrame,
-  type DocumentPlace,
+  type DocumentEnvironment,
   type FrameSeed,
 } from './documentFrame';
 import { adoptEarlyFrame } from './earlyDocument';
@@ -44,7 +44,7 @@ type Cause = 'reader' | 'document' | 'page';
 const LOOP_LIMIT = 5;
 const LOOP_WINDOW_MS = 2_000;
 
-export interface WebViewOptions extends DocumentPlace {
+export interface WebViewOptions extends DocumentEnvironment {
   /** Paths of the packaged files, relative to `base`. */
   readonly packaged: ReadonlySet<string>;
   readonly events: WebViewEvents;
@@ -351,7 +351,6 @@ export class WebViewController {
             newWindow: message.newWindow,
             tapped: this.takeTap(shown, message.taps),
           },
-          'push',
           shown,
         );
         return;
@@ -425,13 +424,14 @@ export class WebViewController {
     return carried;
   }
 
-  private offer(request: WebNavigationRequest, mode: HistoryMode, from: Shown): void {
+  /** Asks the page about a document's navigation; an allowed one opens as a new entry. */
+  private offer(request: WebNavigationRequest, from: Shown): void {
     // Not caught: a failing handler ends as an unhandled rejection, which the app reports.
     void this.options.events.onNavigationRequest(this.handle, request).then((decision) => {
       // A document that has been left meanwhile no longer decides where the view goes. A tap
       // that led to a document of the view goes with the reader to it.
       if (decision === 'allow' && !this.disposed && this.shown === from && !from.left) {
-        this.open(request.url, mode, request.tapped ? 'reader' : 'document', request.tapped);
+        this.open(request.url, 'push', request.tapped ? 'reader' : 'document', request.tapped);
       }
     });
   }

@@ -11,7 +11,7 @@ import type { DocumentRecord, DocumentStorage } from './documentStorage';
 export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 /** Where a web view's documents are found and keep their storage. */
-export interface DocumentPlace {
+export interface DocumentEnvironment {
   /** The app's base address: packaged asset paths are relative to it. */
   readonly base: URL;
   /** Where documents keep their `localStorage`, across launches. */
@@ -67,7 +67,7 @@ export function documentFrame(
   doc: Document,
   href: string | null,
   title: string,
-  { base, storage, session }: DocumentPlace,
+  { base, storage, session }: DocumentEnvironment,
   scroll?: ScrollPlace,
 ): HTMLIFrameElement {
   const frame = doc.createElement('iframe');

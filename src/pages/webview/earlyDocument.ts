@@ -1,5 +1,5 @@
 import { documentFrame, initialSource, releaseFrame } from './documentFrame';
-import { documentPlace } from './documentPlace';
+import { documentEnvironment } from './documentEnvironment';
 
 /** The frame of a page's first document, made before the page around it was drawn. */
 interface EarlyFrame {
@@ -30,7 +30,7 @@ export function startDocumentEarly(doc: Document, initialAsset: string, title: s
   const body = doc.body as HTMLElement | null;
   if (!body || !('moveBefore' in body)) return;
   dropEarlyFrame();
-  const place = documentPlace(doc);
+  const place = documentEnvironment(doc);
   const href = initialSource(initialAsset, place);
   if (href === null) return;
   const holder = doc.createElement('div');

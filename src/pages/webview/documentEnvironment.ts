@@ -1,6 +1,6 @@
 import packagedFiles from 'virtual:packaged-assets';
 import { appBaseUrl } from './addresses';
-import type { DocumentPlace } from './documentFrame';
+import type { DocumentEnvironment } from './documentFrame';
 import { storageIn, storageInMemory, type DocumentStorage } from './documentStorage';
 
 /** Paths of the packaged files, relative to the app's base address. */
@@ -28,9 +28,9 @@ function documentStorage() {
 }
 
 /** Where the packaged documents shown in `doc` are found, and where they keep their storage. */
-export function documentPlace(
+export function documentEnvironment(
   doc: Document,
-): DocumentPlace & { readonly packaged: ReadonlySet<string> } {
+): DocumentEnvironment & { readonly packaged: ReadonlySet<string> } {
   const { local, session } = documentStorage();
   return { base: appBaseUrl(doc), packaged: PACKAGED, storage: local, session };
 }

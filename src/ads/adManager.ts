@@ -16,10 +16,6 @@ export class AdManager {
     this.providers.push(provider);
   }
 
-  get registry(): readonly AdProvider[] {
-    return this.providers;
-  }
-
   async navigate(page: PageConfig, perform: () => void): Promise<void> {
     // A provider that takes the navigation over promises one run; a second must not move twice.
     const proceed = once(() => {

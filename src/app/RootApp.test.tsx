@@ -5,6 +5,7 @@ import type { AppBarAction, AppConfig, PageConfig } from '../config/model';
 import { fakeServices, memoryPreferences, recordingCrashReporter } from '../test/fakes';
 import { createFixtureConfig, LAUNCH_NOTICE, ROUTES, variants } from '../test/fixtureConfig';
 import { developmentDefaults } from '../config/buildSettings';
+import { AdManager } from '../ads/adManager';
 import { startApp } from './startup';
 import { renderApp } from '../test/renderApp';
 
@@ -281,8 +282,10 @@ describe('back closes what covers the app first', () => {
 
 describe('launch', () => {
   it('registers the analytics provider and hands the user id to the bridge once', async () => {
+    const register = vi.spyOn(AdManager.prototype, 'register');
     const { services, runtime } = await renderApp();
-    expect(runtime.adManager.registry.at(-1)).toBe(runtime.analytics);
+    expect(register.mock.calls.at(-1)).toEqual([runtime.analytics]);
+    register.mockRestore();
     expect(services.analytics.invoke.mock.calls).toEqual([['userId', { userId: 'fixture-user' }]]);
   });
 

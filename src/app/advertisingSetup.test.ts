@@ -1,18 +1,21 @@
 import { waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { AdManager } from '../ads/adManager';
 import { noAdService, type MobileAdService } from '../platform/adService';
 import type { AppConfig } from '../config/model';
 import type { Runtime } from '../runtime';
 import { renderApp } from '../test/renderApp';
 
-/** The registered providers, named by the runtime field that holds each. */
-function registry(runtime: Runtime): string[] {
+/** The providers registered with the ad manager, named by the runtime field that holds each. */
+function registered(runtime: Runtime, register: MockInstance<AdManager['register']>): string[] {
   const names = new Map<object, string>([
     [runtime.interstitials, 'interstitials'],
     [runtime.banners, 'banners'],
     [runtime.analytics, 'analytics'],
   ]);
-  return runtime.adManager.registry.map((provider) => names.get(provider) ?? 'unknown');
+  return register.mock.calls
+    .filter((_, i) => register.mock.contexts[i] === runtime.adManager)
+    .map(([provider]) => names.get(provider) ?? 'unknown');
 }
 
 function countingAds() {
@@ -45,8 +48,10 @@ describe('advertising and telemetry set-up', () => {
     ],
     ['registers only analytics without units', { config: noUnits }, ['analytics']],
   ])('%s', async (_, options, expected) => {
+    const register = vi.spyOn(AdManager.prototype, 'register');
     const { runtime } = await renderApp(options);
-    expect(registry(runtime)).toEqual(expected);
+    expect(registered(runtime, register)).toEqual(expected);
+    register.mockRestore();
   });
 
   it('pings at start even when the device gate stops the ads, and asks nothing of ads then', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestConsentSettings } from '../src/ads/testAds/testAdControl';
+import type { TestConsentSettings } from '../src/ads/testAds/testAdSteering';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
 

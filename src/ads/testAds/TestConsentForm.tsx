@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { TestConsentForm as FormKind } from './testAdControl';
+import type { TestConsentForm as FormKind } from './testAdSteering';
 import type { TestAdService } from './testAdService';
 
 const TITLES: Record<FormKind, string> = {

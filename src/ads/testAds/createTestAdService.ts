@@ -1,5 +1,5 @@
 import { TestAdService } from './testAdService';
-import { exposeTestAdControl } from './testAdSteering';
+import { exposeTestAdSteering } from './testAdSteering';
 import { testAdViews } from './TestAdViews';
 
 /**
@@ -8,6 +8,6 @@ import { testAdViews } from './TestAdViews';
  */
 export function createTestAdService(options: { exposeOn?: Window } = {}): TestAdService {
   const service = new TestAdService(testAdViews);
-  if (options.exposeOn) exposeTestAdControl(service.control, options.exposeOn);
+  if (options.exposeOn) exposeTestAdSteering(service.steering, options.exposeOn);
   return service;
 }

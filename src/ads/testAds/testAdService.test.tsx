@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { BannerBox } from '../AdViews';
 import { type TestAdService } from './testAdService';
-import type { LoadOutcome, TestConsentAnswer, TestConsentCall } from './testAdControl';
+import type { LoadOutcome, TestConsentAnswer, TestConsentCall } from './testAdSteering';
 import { createTestAdService } from './createTestAdService';
 import { TestConsentHost, TestInterstitialHost } from './TestAdViews';
 /** The interstitial host beside a control of the app it covers. */
@@ -68,7 +68,7 @@ describe('test banners', () => {
     ['hold', false],
   ])('with loads set to %s, the box shows "Test Ad": %s', async (outcome, shown) => {
     const service = createTestAdService();
-    service.control.setBannerLoads(outcome);
+    service.steering.setBannerLoads(outcome);
     render(<BannerBox service={service} banner={banner(service)} />);
     await flush();
     expect(screen.queryByRole('img', { name: 'Test Ad' }) !== null).toBe(shown);
@@ -77,13 +77,13 @@ describe('test banners', () => {
 
   it('shows a held banner once the test lets its load end', async () => {
     const service = createTestAdService();
-    service.control.setBannerLoads('hold');
+    service.steering.setBannerLoads('hold');
     render(<BannerBox service={service} banner={banner(service)} />);
     await flush();
-    expect(service.control.banners()).toMatchObject([{ status: 'loading', visible: true }]);
+    expect(service.steering.banners()).toMatchObject([{ status: 'loading', visible: true }]);
     let released = 0;
     act(() => {
-      released = service.control.releaseHeldLoads('load');
+      released = service.steering.releaseHeldLoads('load');
     });
     expect(released).toBe(1);
     expect(await screen.findByRole('img', { name: 'Test Ad' })).toBeVisible();
@@ -93,9 +93,9 @@ describe('test banners', () => {
     const service = createTestAdService();
     const view = render(<BannerBox service={service} banner={banner(service)} />);
     await flush();
-    expect(service.control.banners()).toHaveLength(1);
+    expect(service.steering.banners()).toHaveLength(1);
     view.unmount();
-    expect(service.control.banners()).toEqual([]);
+    expect(service.steering.banners()).toEqual([]);
   });
 });
 
@@ -105,7 +105,7 @@ describe('test interstitials', () => {
     ['fail', false],
   ])('with loads set to %s, an interstitial loads: %s', async (outcome, loaded) => {
     const service = createTestAdService();
-    service.control.setInterstitialLoads(outcome);
+    service.steering.setInterstitialLoads(outcome);
     const { onLoaded, onFailedToLoad } = loadInterstitial(service);
     // Never inside the call that asked for it.
     expect(onLoaded).not.toHaveBeenCalled();
@@ -113,7 +113,7 @@ describe('test interstitials', () => {
     expect([onLoaded.mock.calls.length, onFailedToLoad.mock.calls.length]).toEqual(
       loaded ? [1, 0] : [0, 1],
     );
-    expect(service.control.requests()).toEqual([
+    expect(service.steering.requests()).toEqual([
       { format: 'interstitial', adUnitId: 'unit-i', nonPersonalizedAds: true },
     ]);
   });
@@ -141,13 +141,13 @@ describe('test interstitials', () => {
       await user.tab();
       expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
       expect(events).toEqual(['impression']);
-      expect(service.control.interstitialOnScreen()).toBe('unit-i');
+      expect(service.steering.interstitialOnScreen()).toBe('unit-i');
 
       await dismiss(user);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(screen.getByRole('button', { name: 'In the app' })).toBeVisible();
       expect(events).toEqual(['impression', 'dismissed']);
-      expect(service.control.log()).toEqual([
+      expect(service.steering.log()).toEqual([
         'show unit-i',
         'impression unit-i',
         'dismissed unit-i',
@@ -160,7 +160,7 @@ describe('test interstitials', () => {
       'the test makes shows fail',
       (service) => {
         renderInterstitialHost(service);
-        service.control.setInterstitialShows('fail');
+        service.steering.setInterstitialShows('fail');
       },
       'failedToShow: Test ad set to fail to show',
     ],
@@ -179,11 +179,11 @@ describe('test interstitials', () => {
     const service = createTestAdService();
     renderInterstitialHost(service);
     const { events, show } = await readyInterstitial(service);
-    expect(service.control.closeInterstitial()).toBe(false);
+    expect(service.steering.closeInterstitial()).toBe(false);
     await show();
     let closed = false;
     act(() => {
-      closed = service.control.closeInterstitial();
+      closed = service.steering.closeInterstitial();
     });
     expect(closed).toBe(true);
     await flush();
@@ -214,7 +214,7 @@ describe('test consent', () => {
     async (button, answer) => {
       const user = userEvent.setup();
       const service = createTestAdService();
-      service.control.setConsent({ required: true, privacyOptionsRequired: true });
+      service.steering.setConsent({ required: true, privacyOptionsRequired: true });
       const app = vi.fn();
       render(
         <>
@@ -232,7 +232,7 @@ describe('test consent', () => {
       void service.showConsentForm().then((info) => (answered = info));
       const form = await screen.findByRole('dialog', { name: 'Test consent form' });
       expect(form).not.toHaveAttribute('aria-modal');
-      expect(service.control.consentFormOnScreen()).toBe('consent');
+      expect(service.steering.consentFormOnScreen()).toBe('consent');
 
       // The app under it still answers.
       await user.click(screen.getByRole('button', { name: 'In the app' }));
@@ -243,7 +243,7 @@ describe('test consent', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(answered).toMatchObject({ status: 'obtained', canRequestAds: true });
       expect(await service.canRequestAds()).toBe(true);
-      expect(service.control.consentLog()).toEqual([
+      expect(service.steering.consentLog()).toEqual([
         'requestConsentInfo',
         'showConsentForm',
         `answered consent ${answer}`,
@@ -258,9 +258,9 @@ describe('test consent', () => {
   ])('fails %s when the test says so', async (call, run) => {
     const service = createTestAdService();
     render(<TestConsentHost service={service} />);
-    service.control.setConsent({ required: true, fails: call, canRequestAds: true });
+    service.steering.setConsent({ required: true, fails: call, canRequestAds: true });
     await expect(run(service)).rejects.toThrow(`${call} failed`);
-    expect(service.control.consentLog()).toEqual([call, `failed ${call}`]);
+    expect(service.steering.consentLog()).toEqual([call, `failed ${call}`]);
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     // What the platform holds from earlier launches is what the test set.
@@ -276,12 +276,12 @@ describe('test consent', () => {
     await expect(service.showPrivacyOptionsForm()).rejects.toThrow(/already on screen/);
     let answered = false;
     act(() => {
-      answered = service.control.answerConsentForm('consent');
+      answered = service.steering.answerConsentForm('consent');
     });
     expect(answered).toBe(true);
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(service.control.answerConsentForm('consent')).toBe(false);
+    expect(service.steering.answerConsentForm('consent')).toBe(false);
   });
 });
 
@@ -290,7 +290,7 @@ describe('the browser steering', () => {
     createTestAdService();
     expect(window.__testAds).toBeUndefined();
     const service = createTestAdService({ exposeOn: window });
-    expect(window.__testAds).toBe(service.control);
+    expect(window.__testAds).toBe(service.steering);
   });
 
   it('starts from the outcomes a journey set on the window beforehand', async () => {

@@ -14,7 +14,7 @@ import type {
 import type {
   LoadOutcome,
   ShowOutcome,
-  TestAdControl,
+  TestAdSteering,
   TestAdFormat,
   TestAdRequestRecord,
   TestBannerStatus,
@@ -22,7 +22,7 @@ import type {
   TestConsentCall,
   TestConsentForm,
   TestConsentSettings,
-} from './testAdControl';
+} from './testAdSteering';
 
 /**
  * The ad service of the browser preview and of the tests. It behaves like AdMob's test ads: a
@@ -30,7 +30,7 @@ import type {
  * Close button. Its consent platform stands in for Google's: a consent form drawn over the
  * bottom of the app, which the app stays usable under. Nothing here touches React; the views it
  * is given draw what it holds. How loads, displays and consent calls end is steered through
- * `control`.
+ * `steering`.
  */
 
 class TestBanner implements BannerAd {
@@ -87,7 +87,7 @@ const SHOW_ERROR: AdError = { code: 1, message: 'Test ad set to fail to show' };
 const NO_HOST_ERROR: AdError = { code: 1, message: 'No test ad host is mounted' };
 
 export class TestAdService implements MobileAdService {
-  readonly control: TestAdControl;
+  readonly steering: TestAdSteering;
   readonly views: AdServiceViews | undefined;
 
   private nextId = 1;
@@ -116,7 +116,7 @@ export class TestAdService implements MobileAdService {
   /** `views` builds what draws this service's ads in the page (none in tests of the service). */
   constructor(views?: (service: TestAdService) => AdServiceViews) {
     this.views = views?.(this);
-    this.control = {
+    this.steering = {
       setBannerLoads: (outcome) => {
         this.bannerLoads = outcome;
       },

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestAdService } from '../../ads/testAds/createTestAdService';
-import type { TestConsentSettings } from '../../ads/testAds/testAdControl';
+import type { TestConsentSettings } from '../../ads/testAds/testAdSteering';
 import { bannerAdUnits } from '../../config/adUnits';
 import type { AppConfig, PageConfig } from '../../config/model';
 import { registerBannerProvider } from '../../app/advertisingSetup';
@@ -36,7 +36,7 @@ const aboutWithBanner = (base: AppConfig) => withPage(base, ROUTES.about, { show
 async function start(options: { config?: (base: AppConfig) => AppConfig; draws?: number[] } = {}) {
   const ads = createTestAdService();
   // The first banner loads only once the app is rendered, so that its update happens in act().
-  ads.control.setBannerLoads('hold');
+  ads.steering.setBannerLoads('hold');
   const draws = [...(options.draws ?? [])];
   const app = await renderApp({
     services: { ads, random: { nextInt: (bound: number) => (draws.shift() ?? 0) % bound } },
@@ -47,8 +47,8 @@ async function start(options: { config?: (base: AppConfig) => AppConfig; draws?:
   // Test ads load a moment after they are asked for; the act() lets that happen inside it.
   const settle = () => act(async () => {});
   act(() => {
-    ads.control.setBannerLoads('load');
-    ads.control.releaseHeldLoads('load');
+    ads.steering.setBannerLoads('load');
+    ads.steering.releaseHeldLoads('load');
   });
   await settle();
   const open = (route: string) =>
@@ -58,8 +58,8 @@ async function start(options: { config?: (base: AppConfig) => AppConfig; draws?:
     await settle();
   };
   /** Banners in a box now, as [unit, visible] pairs, oldest first. */
-  const placed = () => ads.control.banners().map((b) => [b.id, b.visible] as const);
-  const requests = () => ads.control.requests().filter((r) => r.format === 'banner');
+  const placed = () => ads.steering.banners().map((b) => [b.id, b.visible] as const);
+  const requests = () => ads.steering.requests().filter((r) => r.format === 'banner');
   return { ...app, ads, open, back, placed, requests };
 }
 
@@ -153,9 +153,9 @@ describe('the banner slot', () => {
 describe('the banner slot and ad consent', () => {
   async function startWithConsent(consent: TestConsentSettings) {
     const ads = createTestAdService();
-    ads.control.setConsent(consent);
+    ads.steering.setConsent(consent);
     const app = await renderApp({ services: { ads }, steps: bannerSetUp });
-    return { ...app, ads, requests: () => ads.control.requests() };
+    return { ...app, ads, requests: () => ads.steering.requests() };
   }
 
   it('keeps the banner room blank while the form is open, and fills it once it is answered', async () => {
@@ -166,7 +166,7 @@ describe('the banner slot and ad consent', () => {
     expect(app.requests()).toEqual([]);
 
     act(() => {
-      app.ads.control.answerConsentForm('consent');
+      app.ads.steering.answerConsentForm('consent');
     });
     expect(await within(slot).findByRole('img', { name: 'Test Ad' })).toBeVisible();
     expect(app.requests()).toHaveLength(1);

@@ -82,6 +82,22 @@ describe('the root application', () => {
     ]);
   });
 
+  it('records a second instance of the shown page, and its pop, as page changes too', async () => {
+    const user = userEvent.setup();
+    const { services } = await renderApp();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const nav = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    await user.click(within(nav).getByRole('button', { name: 'Fixture dashboard' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard, ROUTES.dashboard]));
+    act(() => services.back.press());
+    await waitFor(() => expect(stackRoutes()).toEqual([ROUTES.dashboard]));
+    expect(services.crashReporter.recordNavigation.mock.calls).toEqual([
+      [null, ROUTES.dashboard],
+      [ROUTES.dashboard, ROUTES.dashboard],
+      [ROUTES.dashboard, ROUTES.dashboard],
+    ]);
+  });
+
   it.each([
     ['"drawer"', 'drawer', 'Open navigation menu', null],
     ['"backButton"', 'backButton', 'Back', 'Open navigation menu'],

@@ -10,7 +10,7 @@ import { consoleLog, silenceDiagnosticPrint, whenIdle, once } from '../util';
 import { reportUncaughtErrors } from './uncaughtErrors';
 import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
 import { RootApp } from './RootApp';
-import { createRuntime, type Runtime } from '../runtime';
+import { createRuntime, type Runtime, type StackEntry } from '../runtime';
 import { systemBarIcons } from '../theme';
 
 export interface StartOptions {
@@ -54,11 +54,15 @@ export function startApp(options: StartOptions): StartedApp {
     .setIcons(systemBarIcons(runtime.appTheme))
     .catch((error: unknown) => runtime.reportError(error));
 
-  let previousRoute: string | null = null;
+  // Every change of the page on top is a navigation, also one between two instances of a page
+  // (a second dashboard from the drawer, and its pop): entries are told apart by key, not route.
+  let previous: StackEntry | null = null;
   const recordNavigation = () => {
-    const route = runtime.stack.top.route;
-    if (route !== previousRoute) runtime.crashReports.recordNavigation(previousRoute, route);
-    previousRoute = route;
+    const top = runtime.stack.top;
+    if (top.key !== previous?.key) {
+      runtime.crashReports.recordNavigation(previous?.route ?? null, top.route);
+    }
+    previous = top;
   };
   recordNavigation();
   runtime.stack.subscribe(recordNavigation);

@@ -222,7 +222,7 @@ describe('launch notice', () => {
 
   it.each([
     ['on the first start', {}, true],
-    ['when the stored value is unreadable', { launchNoticeShown: 'yes' }, true],
+    ['when the stored value is not a boolean', { launchNoticeShown: 'yes' }, true],
     ['not after it was shown once', { launchNoticeShown: 'true' }, false],
   ])('shows a configured notice %s', async (_, stored, shown) => {
     const user = userEvent.setup();
@@ -240,6 +240,21 @@ describe('launch notice', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(preferences.setBoolean).not.toHaveBeenCalled();
     }
+  });
+
+  it('ends the check with the error of a store that cannot be read, and shows nothing', async () => {
+    const unreadable = new Error('The preference store is not available');
+    const preferences = memoryPreferences();
+    preferences.getBoolean.mockRejectedValue(unreadable);
+    const { services } = await renderApp({
+      services: { preferences },
+      config: variants.withLaunchNotice,
+    });
+    await waitFor(() =>
+      expect(services.crashReporter.captureException).toHaveBeenCalledWith(unreadable, undefined),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(preferences.setBoolean).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform';
+import { NotABooleanError, type PreferenceStore } from '../platform';
 import type { LaunchNotice } from '../config';
 import { diagnosticPrint } from '../util';
 
@@ -18,7 +18,9 @@ export async function checkLaunchNotice(
   try {
     shown = await preferences.getBoolean(LAUNCH_NOTICE_SHOWN);
   } catch (error) {
-    // An unreadable value counts as a notice not yet shown.
+    // A stored value that is not a boolean counts as a notice not yet shown; a store that
+    // cannot be read ends the check with its error.
+    if (!(error instanceof NotABooleanError)) throw error;
     diagnosticPrint(String(error));
   }
   if (shown === true) return;

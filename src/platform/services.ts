@@ -6,7 +6,10 @@
 export type PlatformName = 'android' | 'ios' | 'web';
 
 export interface PreferenceStore {
-  /** The stored boolean, or null when absent; rejects when the stored text is not a boolean. */
+  /**
+   * The stored boolean, or null when absent. Rejects with `NotABooleanError` when the stored
+   * text is not a boolean, and with the store's own error when it cannot be read.
+   */
   getBoolean(key: string): Promise<boolean | null>;
   setBoolean(key: string, value: boolean): Promise<void>;
   /** The stored text, removed as it is read: a note left for the next launch. Null when absent. */

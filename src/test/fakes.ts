@@ -5,6 +5,7 @@ import type { CrashReporter } from '../platform/crashReporter';
 import type { PlatformServices } from '../platform';
 import { createFontLoader } from '../platform/fonts';
 import type { BackChannel, PreferenceStore, SystemBarIcons } from '../platform/services';
+import { parseStoredBoolean } from '../platform/storedBoolean';
 
 /** Consent that lets ads be requested from the start. */
 export const consentGiven: AdRequestGate = {
@@ -17,12 +18,7 @@ export function memoryPreferences(stored: Record<string, string> = {}) {
   const values = new Map(Object.entries(stored));
   const store = {
     values,
-    getBoolean: vi.fn(async (key: string) => {
-      const text = values.get(key);
-      if (text === undefined) return null;
-      if (text === 'true' || text === 'false') return text === 'true';
-      throw new Error(`Preference "${key}" is not a boolean`);
-    }),
+    getBoolean: vi.fn(async (key: string) => parseStoredBoolean(key, values.get(key) ?? null)),
     setBoolean: vi.fn(async (key: string, value: boolean) => {
       values.set(key, String(value));
     }),

@@ -49,9 +49,45 @@ describe('page search', () => {
     );
     expect(await within(topHost()).findByText('No matches found')).toBeInTheDocument();
     await user.click(within(topHost()).getByRole('button', { name: 'Close search' }));
-    await waitFor(() => expect(within(topHost()).queryByText('No matches found')).toBeNull());
+    await waitFor(() => expect(within(topHost()).getByText('No matches found')).not.toBeVisible());
     expect(topHost().querySelector('input[aria-label="Search pages"]')).toHaveValue('');
   });
+
+  it.each([
+    ['the dashboard', async () => {}],
+    [
+      'a framed page',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'About' }));
+        await screen.findByRole('heading', { name: 'About this guide' });
+      },
+    ],
+  ])(
+    'keeps the results of %s drawn while they fade out, and alive while hidden',
+    async (_, open) => {
+      const user = userEvent.setup();
+      await renderApp();
+      await open(user);
+      await user.click(within(topHost()).getByRole('button', { name: 'Search' }));
+      const field = await within(topHost()).findByRole('textbox', { name: 'Search pages' });
+      await user.type(field, 'passwrd');
+      const list = await within(topHost()).findByRole('list', { name: 'Search results' });
+      const layer = list.closest('[inert], [style*="opacity"]') as HTMLElement;
+
+      await user.clear(field);
+      // The fade has begun: the layer goes to transparent and takes no input, but still draws
+      // the last results until the fade ends.
+      await waitFor(() => expect(layer).toHaveAttribute('inert'));
+      expect(layer.style.opacity).toBe('0');
+      expect(list).toBeInTheDocument();
+      expect(within(list).getByText('Wi-Fi password')).toBeInTheDocument();
+
+      // Shown again, the same list takes the new results: it was not built anew.
+      await user.type(field, 'router');
+      await waitFor(() => expect(layer).not.toHaveAttribute('inert'));
+      expect(within(topHost()).getByRole('list', { name: 'Search results' })).toBe(list);
+    },
+  );
 
   it('closes an open bar on back and keeps the page; the next back leaves it', async () => {
     const user = userEvent.setup();

@@ -2,6 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+import { blackInk, regionRows } from './pixels';
 
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
@@ -79,6 +80,28 @@ describe('navigation drawer', () => {
       .poll(() => drawer(app).getByText('Configurazione Lumevo', { exact: true }).isVisible())
       .toBe(true);
     expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('draws its rules as thin as they are: the configured divider 1.0 at 24 %, the foot’s 0.4', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+    const separators = await drawer(app)
+      .locator('[role="separator"]')
+      .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const inks = [];
+    for (const box of separators) {
+      const clip = { x: box.x + 40, y: box.y, width: 100, height: box.height };
+      const paper = (await regionRows(app, { ...clip, height: 1 }))[0]!;
+      inks.push(blackInk(await regionRows(app, clip), paper[0]));
+    }
+    // At 2 device pixels to the CSS pixel, a black line t thick at opacity a holds 2ta.
+    const expected = [2 * 1.0 * 0.24, 2 * 0.4];
+    expect(inks).toHaveLength(2);
+    inks.forEach((ink, i) => {
+      expect(ink).toBeGreaterThan(expected[i]! * 0.7);
+      expect(ink).toBeLessThan(expected[i]! * 1.3);
+    });
   });
 
   it('opens by a swipe from the leading edge and closes by a swipe back', async () => {

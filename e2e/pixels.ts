@@ -44,3 +44,36 @@ async function colourCounts(app: Pick<App, 'page'>, clip: Clip): Promise<Record<
     return counts;
   }, png.toString('base64'));
 }
+
+/** The mean colour of each row of device pixels that a screenshot shows in a region, top first. */
+export async function regionRows(
+  app: App,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<[number, number, number][]> {
+  const png = await app.page.screenshot({ clip });
+  return app.page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const rows: [number, number, number][] = [];
+    for (let y = 0; y < height; y++) {
+      const sum = [0, 0, 0];
+      for (let x = 0; x < width; x++) {
+        for (let c = 0; c < 3; c++) sum[c]! += data[(y * width + x) * 4 + c]!;
+      }
+      rows.push(sum.map((s) => s / width) as [number, number, number]);
+    }
+    return rows;
+  }, png.toString('base64'));
+}
+
+/**
+ * How much black device-pixel rows of a light region hold, in rows of full black: a line drawn
+ * black over white, `t` CSS pixels thick at 2 device pixels to the CSS pixel, holds 2t.
+ */
+export function blackInk(rows: readonly [number, number, number][], paper = 255): number {
+  return rows.reduce((sum, [r, g, b]) => sum + Math.max(0, paper - (r + g + b) / 3) / paper, 0);
+}

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+import { blackInk, regionRows } from './pixels';
 
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
@@ -117,6 +118,46 @@ describe('page search', () => {
     expect(Math.abs(text.x + text.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);
   });
 
+  it('draws the bar’s bottom rule 0.3 px thick, and centres the dashboard’s empty message in its body', async () => {
+    const app = await openApp({ build: 'keywords' });
+    const page = topPage(app);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search pages' });
+    await field.fill('xylofono');
+    const message = page.getByText('No matches found');
+    await expect.poll(() => message.isVisible()).toBe(true);
+    // Revealed in full: the bar has slid in and the results have faded in.
+    const bar = page.getByRole('search');
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el.firstElementChild!).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await app.page.waitForTimeout(250);
+
+    // The rule is black on the white bar: its ink, in device pixels of full black, is its
+    // thickness at the screen's 2 device pixels to the CSS pixel. A border that thin would be
+    // drawn a whole device pixel wide or more.
+    const barBox = (await bar.boundingBox())!;
+    const rows = await regionRows(app, {
+      x: 300,
+      y: barBox.y + barBox.height - 2,
+      width: 100,
+      height: 2,
+    });
+    const paper = (await regionRows(app, { x: 300, y: barBox.y + 1, width: 100, height: 1 }))[0]!;
+    const ink = blackInk(rows, paper[0]);
+    expect(ink).toBeGreaterThan(0.3 * 2 * 0.7);
+    expect(ink).toBeLessThan(0.3 * 2 * 1.3);
+
+    // In the middle of the body that shows: between the header and the banner's slot.
+    const text = (await message.boundingBox())!;
+    const header = (await page.locator('header').boundingBox())!;
+    const slot = (await page.getByTestId('banner-slot').boundingBox())!;
+    const above = text.y - (header.y + header.height);
+    const below = slot.y - (text.y + text.height);
+    expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+    expect(Math.abs(text.x + text.width / 2 - 412 / 2)).toBeLessThanOrEqual(1);
+  });
+
   it('leaves the ends of every scroller to the platform’s own overscroll effect', async () => {
     const app = await openApp({ build: 'keywords' });
     // What each scrolling box on screen does at its ends, and what the document does.
@@ -157,7 +198,7 @@ describe('page search', () => {
     await expect.poll(() => topPage(app).getByText('No matches found').isVisible()).toBe(true);
 
     await app.page.goBack();
-    await expect.poll(() => topPage(app).getByText('No matches found').count()).toBe(0);
+    await expect.poll(() => topPage(app).getByText('No matches found').isVisible()).toBe(false);
     await expect.poll(() => topPage(app).getByRole('search').isVisible()).toBe(false);
     expect(await stackRoutes(app)).toEqual([DASHBOARD, '/about']);
 

@@ -1,11 +1,16 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DashboardConfig } from '../config';
-import { CrossFade, usePageSurface } from '../pages';
+import { CrossFade, TOOLBAR_HEIGHT, usePageSurface } from '../pages';
+import { SAFE_AREA } from '../theme';
 import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
 import type { SearchToggle } from '../search';
 import { LazySearchResultsList } from '../search';
 import { TileGrid } from './TileGrid';
 import { useStoreState } from '../ui';
+
+// The body reaches one pixel past the scroller's bottom, from under the header (below): what
+// shows of it with the header in place is the scroller's height less the header's.
+const RESULTS_BODY_HEIGHT = `calc(100% - 1px - ${TOOLBAR_HEIGHT}px - ${SAFE_AREA.top})`;
 
 /**
  * One scroller holds the header and the body, so the header scrolls away with the tiles. The
@@ -89,7 +94,13 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
           sizing="content"
           showSecond={showResults}
           first={<TileGrid dashboard={page} />}
-          second={<LazySearchResultsList pages={results.pages} variant="dashboard" />}
+          second={
+            <LazySearchResultsList
+              pages={results.pages}
+              variant="dashboard"
+              bodyHeight={RESULTS_BODY_HEIGHT}
+            />
+          }
         />
       </div>
     </div>

@@ -1,8 +1,10 @@
+import { thinLineStyle } from '../ui';
 import type { RuleStyle } from './drawerTheme';
 
 /**
  * A horizontal line of `thickness` centred in a box of `height`, inset from both ends. Drawn as
- * a filled box rather than a border so thicknesses below one pixel still show. In a list
+ * a filled box rather than a border, scaled where it is thinner than a pixel, so thicknesses
+ * below one pixel show as thin as they are. In a list
  * (`component` "li") the separator sits inside an item: a list holds items only.
  */
 export function DrawerRule({
@@ -29,7 +31,12 @@ export function DrawerRule({
     >
       <span
         data-rule-line=""
-        style={{ display: 'block', flex: 1, height: rule.thickness, backgroundColor: rule.color }}
+        style={{
+          display: 'block',
+          flex: 1,
+          ...thinLineStyle(rule.thickness),
+          backgroundColor: rule.color,
+        }}
       />
     </div>
   );

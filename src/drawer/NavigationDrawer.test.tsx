@@ -47,7 +47,8 @@ function ruleBox(separator: HTMLElement) {
   return {
     height: separator.style.height,
     indent: separator.style.paddingLeft,
-    thickness: line.style.height,
+    // A line thinner than a pixel is a one-pixel box scaled down to its thickness.
+    thickness: `${parseFloat(line.style.height) * Number(/scaleY\((.*)\)/.exec(line.style.transform)?.[1] ?? 1)}px`,
     color: line.style.backgroundColor,
   };
 }

@@ -7,6 +7,7 @@ import {
   useOverlay,
   useStoreState,
   BarButton,
+  thinLineStyle,
 } from '../ui';
 import type { SearchToggle } from './searchHolders';
 import { loadSearchResultsList } from './LazySearchResultsList';
@@ -68,12 +69,12 @@ export function SearchBarOverlay({
       {/* Slides in from the right edge, its leading part first. */}
       <div
         style={{
+          position: 'relative',
           height: '100%',
           // The white reaches the screen's sides; the field keeps clear of a cut-out there.
           paddingLeft: SAFE_AREA.left,
           paddingRight: SAFE_AREA.right,
           backgroundColor: '#ffffff',
-          borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
           transform: open ? 'translateX(0)' : 'translateX(100%)',
           transition: `transform ${REVEAL}`,
         }}
@@ -84,6 +85,20 @@ export function SearchBarOverlay({
             <SearchField toggle={toggle} onQueryChange={onQueryChange} />
           </LazySlot>
         )}
+        {/* The bottom rule, 0.3 thick, drawn as the drawer's thin rules are: a border that
+            thin is drawn a whole device pixel wide or more. */}
+        <span
+          aria-hidden="true"
+          data-rule-line=""
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            ...thinLineStyle(0.3, 'bottom'),
+            backgroundColor: argbToCss(scheme.onBackground),
+          }}
+        />
       </div>
     </div>
   );

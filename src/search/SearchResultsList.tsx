@@ -16,14 +16,18 @@ function dropKeyboardFocus() {
 /**
  * The results that take the place of a page body while a query is entered. On the dashboard
  * the rows are exactly 48 high; under a page frame they are one-line list rows (48 high) and the
- * list keeps 8 of spacing above and below.
+ * list keeps 8 of spacing above and below. "No matches found" stands in the middle of the body:
+ * `bodyHeight` is the body's height where the region the results fill is taller than the body
+ * that shows (the dashboard's, which reaches under its header so the header can scroll away).
  */
 export function SearchResultsList({
   pages,
   variant,
+  bodyHeight = '100%',
 }: {
   pages: readonly PageConfig[];
   variant: 'dashboard' | 'frame';
+  bodyHeight?: string;
 }) {
   const navigation = useNavigation();
   const theme = useGuideTheme();
@@ -36,9 +40,13 @@ export function SearchResultsList({
         style={{
           height: '100%',
           overflowY: 'auto',
-          // Under a page's top bar the message stands in the middle of the body.
-          ...(pages.length === 0 && variant === 'frame'
-            ? { display: 'flex', flexDirection: 'column', justifyContent: 'center' }
+          ...(pages.length === 0
+            ? {
+                height: bodyHeight,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+              }
             : null),
         }}
       >

@@ -2,6 +2,7 @@ export { BarButton } from './BarButton';
 export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 export { useModalFocus } from './modalFocus';
 export { PLAIN_BUTTON } from './plainButton';
+export { thinLineStyle } from './thinLine';
 export { useDeferredMount } from './useDeferredMount';
 export { useStoreState } from './useStoreState';
 export {

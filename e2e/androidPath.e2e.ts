@@ -413,6 +413,26 @@ describe('custom pages on Android', () => {
   });
 });
 
+describe('web databases in a document on Android', () => {
+  it('refuse to open as with site data switched off, without stopping the script', async () => {
+    const app = await openAndroidApp();
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    const opened = await webView(app)
+      .locator('body')
+      .evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const request = indexedDB.open('guide-notes', 1);
+            request.onsuccess = () => resolve('opened');
+            request.onerror = () => resolve(request.error?.name ?? 'no error');
+          }),
+      );
+    expect(opened).toBe('UnknownError');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 describe('the system back button', () => {
   it('pops pages, goes back inside a document, and leaves the app from the dashboard', async () => {
     const app = await openAndroidApp();

@@ -436,3 +436,33 @@ describe('custom pages', () => {
     expect(app.context.pages()).toHaveLength(1);
   });
 });
+
+describe('web databases in a document', () => {
+  it('refuse to open as with site data switched off, and the document’s script goes on', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: PAGES[1].title, exact: true }).click();
+    await eventually(() => documentHeading(webView(app))).toBe(HEADINGS[1].index);
+    const outcome = await webView(app)
+      .locator('body')
+      .evaluate(async () => {
+        const opened = await new Promise<string>((resolve) => {
+          const request = indexedDB.open('guide-notes', 1);
+          request.onsuccess = () => resolve('opened');
+          request.onerror = (event) => {
+            event.preventDefault();
+            resolve(`${request.error?.name}: ${request.error?.message}`);
+          };
+        });
+        const listed = await indexedDB.databases().then(
+          () => 'listed',
+          (error: DOMException) => error.name,
+        );
+        return { opened, listed, after: 'went on' };
+      });
+    expect(outcome).toEqual({
+      opened: 'UnknownError: The user denied permission to access the database.',
+      listed: 'UnknownError',
+      after: 'went on',
+    });
+  });
+});

@@ -11,6 +11,8 @@ import type { AgentMessage, AgentSeed, readChannelMessage, StorageArea } from '.
  *   decide (a navigation the page allows is performed by the page);
  * - `localStorage` and `sessionStorage`, seeded from the frame's name (the only thing a page can
  *   hand a new document before its first script runs) and written back through the page;
+ * - web databases that refuse to open, as a browser with site data switched off does, where the
+ *   engine would throw;
  * - a greeting with the document's address, by which the page tells a document that navigated by
  *   itself (a script assigning `location`, a refresh) from the one it loaded;
  * - where the reader has scrolled to, so that back shows a document where the reader left it:
@@ -129,6 +131,51 @@ export function documentAgent(
   const session = makeStorage('session', seed.session ?? {}, SESSION_QUOTA);
   Object.defineProperty(window, 'localStorage', { get: () => local, configurable: true });
   Object.defineProperty(window, 'sessionStorage', { get: () => session, configurable: true });
+
+  // Web databases: the opaque origin has none, and the engine throws at `indexedDB.open`, which
+  // stops a document's script where a browser with site data switched off lets it go on. So
+  // opening or deleting a database fails as it does there: the request's error event, with the
+  // engine's own words for a refused database.
+  if (typeof IDBFactory === 'function') {
+    const deniedError = () =>
+      new DOMException('The user denied permission to access the database.', 'UnknownError');
+    const refused = () => {
+      const request = new EventTarget() as EventTarget & Record<string, unknown>;
+      Object.assign(request, {
+        readyState: 'pending',
+        result: undefined,
+        error: null,
+        source: null,
+        transaction: null,
+        onsuccess: null,
+        onerror: null,
+        onblocked: null,
+        onupgradeneeded: null,
+      });
+      // The handler property answers the event as the engine's own request's does.
+      request.addEventListener('error', (event) => {
+        const handler = request.onerror;
+        if (typeof handler === 'function') handler.call(request, event);
+      });
+      setTimeout(() => {
+        Object.assign(request, { readyState: 'done', error: deniedError() });
+        request.dispatchEvent(new Event('error', { bubbles: true, cancelable: true }));
+      }, 0);
+      return request;
+    };
+    const methods = {
+      open: refused,
+      deleteDatabase: refused,
+      databases: () => Promise.reject(deniedError()),
+    };
+    for (const [name, value] of Object.entries(methods)) {
+      Object.defineProperty(IDBFactory.prototype, name, {
+        value,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
 
   // Where the reader is, reported once scrolling pauses, and at once before the document asks
   // to go anywhere, so the page knows the place of the entry it is about to leave.

@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { ARTIFACTS_DIR } from './e2eEnv';
@@ -158,15 +158,35 @@ describe('touch targets and focus', () => {
     }
   });
 
-  it('rings a tile focused from the keyboard at 3 : 1 or more against the page', async () => {
+  it.each<[string, (app: App) => Promise<Locator>]>([
+    [
+      'a tile',
+      async (app) => {
+        const tile = dashboardTile(app, 'Configurazione 1');
+        await expect.poll(() => tile.isVisible()).toBe(true);
+        // From the bar's last button, the next stop is the first tile.
+        await app.page.locator('header').first().getByRole('button', { name: 'About' }).focus();
+        return tile;
+      },
+    ],
+    [
+      'the developer’s page button',
+      async (app) => {
+        await app.page.getByRole('button', { name: 'About' }).click();
+        await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+        const button = topPage(app).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+        await expect.poll(() => button.isVisible()).toBe(true);
+        // From the bar's Back, the next stop is the button.
+        await topPage(app).getByRole('button', { name: 'Back' }).focus();
+        return button;
+      },
+    ],
+  ])('rings %s focused from the keyboard at 3 : 1 or more against the page', async (_, reach) => {
     const app = await openApp();
-    const tile = dashboardTile(app, 'Configurazione 1');
-    await expect.poll(() => tile.isVisible()).toBe(true);
-    // From the bar's last button, the next stop is the first tile.
-    await app.page.locator('header').first().getByRole('button', { name: 'About' }).focus();
+    const control = await reach(app);
     await app.page.keyboard.press('Tab');
-    await expect.poll(() => tile.evaluate((t) => t === document.activeElement)).toBe(true);
-    const ring = await tile.evaluate((t) => {
+    await expect.poll(() => control.evaluate((t) => t === document.activeElement)).toBe(true);
+    const ring = await control.evaluate((t) => {
       const channels = (css: string) =>
         css
           .match(/[\d.]+/g)!

@@ -81,6 +81,11 @@ function AboutContent({ page }: { page: AboutConfig }) {
   // Every text of this page, display styles included, is drawn in the on-surface colour, in the
   // 2018 type scale alone: the font's own line height and the text's own letter case, not the
   // taller lines and upper-casing the theme's roles carry for the toolkit.
+  // Keyboard focus rings the buttons in the text colour, as it rings every other control; the
+  // toolkit's focus ripple alone is a faint pulse.
+  const focusRing = {
+    '&.Mui-focusVisible': { outline: `2px solid ${onSurface}`, outlineOffset: '2px' },
+  };
   const text = (role: TextRole): CSSProperties => ({
     ...guide.textTheme[role],
     lineHeight: 'normal',
@@ -135,6 +140,7 @@ function AboutContent({ page }: { page: AboutConfig }) {
             backgroundColor: BUTTON_BACKGROUND,
             padding: '20px 40px',
             '&:hover': { backgroundColor: BUTTON_BACKGROUND },
+            ...focusRing,
           }}
         >
           DEVELOPER&apos;S PAGE (AD)
@@ -152,6 +158,7 @@ function AboutContent({ page }: { page: AboutConfig }) {
                 minHeight: 48,
                 borderRadius: '9999px',
                 padding: '12px 24px',
+                ...focusRing,
               }}
             >
               PRIVACY SETTINGS

@@ -46,8 +46,86 @@ const ready = async (app: App) => {
   await expect.poll(() => tile(app, 'Configurazione 1').isVisible()).toBe(true);
 };
 
+/** The landmarks and headings a screen reader is given, by the browser's accessibility tree. */
+async function exposedOutline(app: App): Promise<{ mains: number; headings: string[] }> {
+  const session = await app.context.newCDPSession(app.page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await session.detach();
+  const exposed = nodes.filter((node) => !node.ignored);
+  return {
+    mains: exposed.filter((node) => node.role?.value === 'main').length,
+    headings: exposed
+      .filter((node) => node.role?.value === 'heading')
+      .map((node) => node.name?.value ?? ''),
+  };
+}
+
+describe('landmarks and headings', () => {
+  it.each<Screen & { mains: number; headings: string[] }>([
+    { screen: 'the dashboard', reach: ready, mains: 1, headings: ['quelp e pro'] },
+    {
+      screen: 'a custom page',
+      reach: async (app) => {
+        await ready(app);
+        await tile(app, 'Configurazione 1').click();
+        await expect
+          .poll(() => topPage(app).locator('header h1').textContent())
+          .toBe('Configurazione 1');
+      },
+      mains: 1,
+      headings: ['Configurazione 1'],
+    },
+    {
+      screen: 'the About page',
+      reach: async (app) => {
+        await ready(app);
+        await app.page.getByRole('button', { name: 'About' }).click();
+        await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+        await expect
+          .poll(() => topPage(app).getByText('app android system').isVisible())
+          .toBe(true);
+      },
+      mains: 1,
+      headings: ['About', '"quelp e pro Configuration"'],
+    },
+    {
+      // The page behind is inert: nothing of it is exposed, and nothing in it takes the focus.
+      screen: 'the open drawer',
+      reach: async (app) => {
+        await ready(app);
+        await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+        const nav = app.page.getByRole('navigation', { name: 'Navigation menu' });
+        await expect.poll(() => nav.isVisible()).toBe(true);
+        await app.page.waitForTimeout(400);
+        const behind = await topPage(app).evaluate((host) => {
+          const button = host.querySelector<HTMLElement>('header button')!;
+          button.focus();
+          return {
+            inert: button.closest('[inert]') !== null,
+            focused: document.activeElement === button,
+          };
+        });
+        expect(behind).toEqual({ inert: true, focused: false });
+      },
+      mains: 0,
+      headings: ['Configurazione Lumevo'],
+    },
+  ])(
+    'on $screen: $mains main landmark(s), headings $headings',
+    async ({ options, reach, mains, headings }) => {
+      const app = await openApp(options);
+      await reach(app);
+      expect(await exposedOutline(app)).toEqual({ mains, headings });
+    },
+  );
+});
+
+type Screen = { screen: string; options?: OpenAppOptions; reach: (app: App) => Promise<void> };
+
 describe('axe finds no serious or critical violation', () => {
-  it.each<{ screen: string; options?: OpenAppOptions; reach: (app: App) => Promise<void> }>([
+  it.each<Screen>([
     { screen: 'the dashboard', reach: ready },
     {
       screen: 'a custom page',

@@ -60,7 +60,7 @@ describe.each([
     await app.page.waitForTimeout(400);
     const layout = await drawer(app).evaluate((nav) => {
       const header = nav.querySelector<HTMLElement>('[data-drawer-header]')!;
-      const [title, subtitle] = [...header.querySelectorAll<HTMLElement>('p')];
+      const [title, subtitle] = [...header.children] as HTMLElement[];
       const box = (el: Element) => el.getBoundingClientRect();
       const rows = [...nav.querySelectorAll<HTMLElement>('button')].map((row) => {
         const text = row.querySelector<HTMLElement>('.nav-drawer-row-text')!;

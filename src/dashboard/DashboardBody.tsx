@@ -91,6 +91,7 @@ export function DashboardBody({ page, toggle }: { page: DashboardConfig; toggle:
       <DashboardTopBar ref={bar} page={page} toggle={toggle} />
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 'calc(100% + 1px)' }}>
         <CrossFade
+          as="main"
           sizing="content"
           showSecond={showResults}
           first={<TileGrid dashboard={page} />}

@@ -37,9 +37,9 @@ export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
       }}
     >
       {/* A word wider than the header (large text) breaks rather than being cut at its edge. */}
-      <p style={{ ...titleStyle, margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+      <h2 style={{ ...titleStyle, margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}>
         {drawer.headerTitle}
-      </p>
+      </h2>
       <p style={{ ...subtitleStyle, margin: 0, minHeight: '1lh' }}>{drawer.headerSubtitle}</p>
     </div>
   );

@@ -111,13 +111,13 @@ describe('navigation drawer rows', () => {
     expect(rowsOf(nav)).toEqual(expected);
   });
 
-  it('draws the header title and keeps an empty subtitle line', async () => {
+  it('draws the header title as a heading and keeps an empty subtitle line', async () => {
     const user = userEvent.setup();
     await renderApp();
     const nav = await openDrawer(user);
     const header = nav.querySelector<HTMLElement>('[data-drawer-header]') as HTMLElement;
-    const [title, subtitle] = [...header.querySelectorAll('p')];
-    expect(title).toHaveTextContent('Fixture guides');
+    const [title, subtitle] = [...header.children] as HTMLElement[];
+    expect(title).toBe(within(header).getByRole('heading', { name: 'Fixture guides' }));
     expect(subtitle).toHaveTextContent('');
     expect(subtitle?.style.minHeight).toBe('1lh');
     expect(header.style.backgroundImage).toBe(`url("${drawer.headerImage.path}")`);

@@ -6,10 +6,11 @@ const TABBABLE =
 /**
  * What a modal dialog does with the focus and with what lies beside it: while `open`, the focus
  * moves into `panel` (unless it is there already), Tab and Shift+Tab go round inside it, a focus
- * that leaves it for the page below is brought back, and the siblings of `root` are hidden from
- * screen readers. All of it ends as the dialog starts to close, and the focus returns to where
- * it was before: that control must not sit in a hidden part then, where the page stack would
- * take it for gone.
+ * that leaves it for the page below is brought back, and the siblings of `root` are made inert:
+ * out of reach of pointer, keyboard and screen reader alike. All of it ends as the dialog starts
+ * to close, the siblings first, and the focus returns to where it was before: that control must
+ * not sit in an inert part then, where it could not take the focus and the page stack would take
+ * it for gone.
  */
 export function useModalFocus(
   rootRef: RefObject<HTMLElement | null>,
@@ -23,6 +24,13 @@ export function useModalFocus(
     const doc = root.ownerDocument;
     const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     if (!panel.contains(doc.activeElement)) panel.focus({ preventScroll: true });
+    // Made inert once the focus has left them, so the opener is known and nothing blurs.
+    // Hidden from screen readers too, for engines that do not know `inert`.
+    const beside = [...(root.parentElement?.children ?? [])].filter((sibling) => sibling !== root);
+    const madeInert = beside.filter((sibling) => !sibling.hasAttribute('inert'));
+    const madeHidden = beside.filter((sibling) => sibling.getAttribute('aria-hidden') !== 'true');
+    for (const sibling of madeInert) sibling.setAttribute('inert', '');
+    for (const sibling of madeHidden) sibling.setAttribute('aria-hidden', 'true');
 
     const tabbables = () => [...panel.querySelectorAll<HTMLElement>(TABBABLE)];
     const onKeyDown = (event: KeyboardEvent) => {
@@ -61,20 +69,9 @@ export function useModalFocus(
     return () => {
       doc.removeEventListener('keydown', onKeyDown, true);
       doc.removeEventListener('focusin', onFocusIn);
+      for (const sibling of madeInert) sibling.removeAttribute('inert');
+      for (const sibling of madeHidden) sibling.removeAttribute('aria-hidden');
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [rootRef, panelRef, open]);
-
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    const parent = root?.parentElement;
-    if (!open || !root || !parent) return undefined;
-    const hidden = [...parent.children].filter(
-      (sibling) => sibling !== root && sibling.getAttribute('aria-hidden') !== 'true',
-    );
-    for (const sibling of hidden) sibling.setAttribute('aria-hidden', 'true');
-    return () => {
-      for (const sibling of hidden) sibling.removeAttribute('aria-hidden');
-    };
-  }, [rootRef, open]);
 }

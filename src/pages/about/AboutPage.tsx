@@ -115,7 +115,8 @@ function AboutContent({ page }: { page: AboutConfig }) {
         <Gap height={32} />
         <p style={text('overline')}>{`VERSION ${builderVersion} / ${appVersion}`}</p>
         <Gap height={24} />
-        <p style={text('headline4')}>{appName}</p>
+        {/* The guide's name heads the page's content, under the bar's own title. */}
+        <h2 style={text('headline4')}>{appName}</h2>
         <Gap height={4} />
         <p style={text('headline5')}>{page.description}</p>
         <FlexibleGap weight={1} />

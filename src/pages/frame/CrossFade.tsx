@@ -38,18 +38,21 @@ export function CrossFade({
   first,
   second,
   sizing = 'fill',
+  as: Root = 'div',
 }: {
   showSecond: boolean;
   first: ReactNode;
   second: ReactNode;
   sizing?: keyof typeof layouts;
+  /** `main` where the region is the page's body. */
+  as?: 'div' | 'main';
 }) {
   const { root, layer, hiddenSecond } = layouts[sizing];
   // What the second child showed last, drawn while it fades out and kept while hidden.
   const [shownSecond, setShownSecond] = useState<ReactNode>(null);
   if (showSecond && shownSecond !== second) setShownSecond(second);
   return (
-    <div style={root}>
+    <Root style={root}>
       <div
         style={{
           ...layer,
@@ -73,6 +76,6 @@ export function CrossFade({
       >
         {showSecond ? second : shownSecond}
       </div>
-    </div>
+    </Root>
   );
 }

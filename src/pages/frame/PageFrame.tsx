@@ -14,6 +14,7 @@ function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) 
     <>
       <PageTopBar page={page} />
       <CrossFade
+        as="main"
         showSecond={results.kind === 'QueryResults'}
         first={content}
         second={<LazySearchResultsList pages={results.pages} variant="frame" />}

@@ -412,9 +412,16 @@ describe('this build in the app', () => {
     expect(await screen.findByRole('heading', { name: 'About' })).toBeVisible();
     const host = topHost();
     await within(host).findByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
-    expect(
-      [...host.querySelectorAll<HTMLElement>('[data-about-scroller] p')].map((p) => p.textContent),
-    ).toEqual(['VERSION 2.0.7 / 1.0.0', '"quelp e pro Configuration"', 'app android system', '']);
+    const texts = host.querySelectorAll<HTMLElement>('[data-about-scroller] :is(p, h2)');
+    expect([...texts].map((p) => p.textContent)).toEqual([
+      'VERSION 2.0.7 / 1.0.0',
+      '"quelp e pro Configuration"',
+      'app android system',
+      '',
+    ]);
+    expect(within(host).getByRole('heading', { name: '"quelp e pro Configuration"' })).toBe(
+      texts[1],
+    );
   });
 
   it('hands its analytics user id to the bridge and names its crash reports', async () => {

@@ -29,6 +29,14 @@ export const developmentDefaults: BuildSettings = {
   previewMode: false,
 };
 
+/**
+ * Whether a build names a telemetry host: the development default is a placeholder under the
+ * reserved `.invalid` domain, which never resolves, so nothing is to be sent there.
+ */
+export function isTelemetryHostSet(baseUrl: string): boolean {
+  return baseUrl !== developmentDefaults.telemetryBaseUrl;
+}
+
 /** The build of the Android app: `vite build --mode android`, which needs every real setting. */
 export const ANDROID_RELEASE_MODE = 'android';
 

@@ -1,4 +1,4 @@
-export { type BuildSettings } from './buildSettings';
+export { type BuildSettings, isTelemetryHostSet, SETTING_VARIABLES } from './buildSettings';
 export { buildSettings, testAdSteering } from './thisBuildSettings';
 export type {
   AboutConfig,

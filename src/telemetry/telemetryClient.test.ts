@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TelemetrySettings } from '../config/model';
+import { developmentDefaults } from '../config/buildSettings';
 import type { HttpRequestOptions, HttpResponse } from '../platform/services';
 import {
   REFRESH_INTERVAL_MS,
@@ -168,6 +169,27 @@ describe('start', () => {
     client.start();
     expect(lifecycle.listeners.size).toBe(1);
     expect(http.urls).toHaveLength(1);
+  });
+});
+
+describe('a build that names no telemetry host', () => {
+  it('says so once and sends nothing: no launch ping, no return ping, no event', async () => {
+    const { dependencies, lifecycle, http, timers, lines } = harness({
+      settings: { ...settings, baseUrl: developmentDefaults.telemetryBaseUrl },
+    });
+    const client = new TelemetryClient(dependencies);
+    client.start();
+    client.start();
+    lifecycle.background();
+    lifecycle.foreground();
+    await client.sendPing();
+    await client.reportAdEvent('admob', 'i');
+    await settle();
+    expect(http.urls).toEqual([]);
+    expect(timers.armed.size).toBe(0);
+    expect(lines()).toEqual([
+      'Telemetry is off: no telemetry host is set (VITE_TELEMETRY_BASE_URL)',
+    ]);
   });
 });
 

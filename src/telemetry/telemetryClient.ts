@@ -1,4 +1,4 @@
-import type { TelemetrySettings } from '../config';
+import { isTelemetryHostSet, SETTING_VARIABLES, type TelemetrySettings } from '../config';
 import type {
   AppLifecycle,
   Clock,
@@ -50,6 +50,8 @@ type Query = readonly (readonly [key: string, value: string])[];
  */
 export class TelemetryClient {
   readonly #settings: TelemetrySettings;
+  /** False in a build that names no telemetry host: then nothing is ever sent. */
+  readonly #hostSet: boolean;
   readonly #http: HttpClient;
   readonly #clock: Clock;
   readonly #timers: Timers;
@@ -77,6 +79,7 @@ export class TelemetryClient {
 
   constructor(dependencies: TelemetryDependencies) {
     this.#settings = dependencies.settings;
+    this.#hostSet = isTelemetryHostSet(dependencies.settings.baseUrl);
     this.#http = dependencies.http;
     this.#clock = dependencies.clock;
     this.#timers = dependencies.timers;
@@ -113,6 +116,14 @@ export class TelemetryClient {
    */
   start(): void {
     if (this.#stopListening || this.#disposed) return;
+    if (!this.#hostSet) {
+      // A development build without a host: said once, and nothing is sent.
+      this.#stopListening = () => {};
+      this.#logger.log(
+        `Telemetry is off: no telemetry host is set (${SETTING_VARIABLES.telemetryBaseUrl})`,
+      );
+      return;
+    }
     this.#stopListening = this.#lifecycle.onActiveChange((active) => {
       this.#stateKnown = true;
       this.#onActiveChange(active);
@@ -129,7 +140,7 @@ export class TelemetryClient {
   }
 
   async sendPing(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.#disposed || !this.#hostSet) return;
     const ping = ++this.#pingsSent;
     try {
       const url = this.#url(PING_PATH, [
@@ -161,6 +172,7 @@ export class TelemetryClient {
   }
 
   async reportAdEvent(network: string, event: string): Promise<void> {
+    if (!this.#hostSet) return;
     try {
       const appKey = this.#settings.appKey;
       const t = this.#nowText();

@@ -46,6 +46,8 @@ export interface E2eBuildOptions {
   readonly mode?: string;
   /** Build settings over {@link E2E_BUILD_ENV}. */
   readonly env?: Readonly<Record<string, string>>;
+  /** Built with the development defaults alone, not even the journeys' hosts: a fresh clone's. */
+  readonly developmentDefaults?: true;
   /** Folders packaged beside this build's files, by the packaged folder they become. */
   readonly documents?: Readonly<Record<string, string>>;
 }
@@ -73,6 +75,7 @@ export const SHIPPED_BUILDS = {
  */
 export const E2E_BUILDS = {
   'render-crash': { config: 'e2e/fixtures/renderCrashConfig.ts' },
+  'development-defaults': { developmentDefaults: true },
   keywords: { config: 'e2e/fixtures/keywordsConfig.ts' },
   release: { mode: 'android', env: RELEASE_BUILD_ENV },
   'hostile-document': {

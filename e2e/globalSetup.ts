@@ -54,7 +54,7 @@ async function buildForE2e(name: keyof typeof E2E_BUILDS): Promise<void> {
   // Vitest runs with NODE_ENV=test, which would give React's development build.
   const options: E2eBuildOptions = E2E_BUILDS[name];
   const env: Record<string, string> = {
-    ...E2E_BUILD_ENV,
+    ...(options.developmentDefaults ? {} : E2E_BUILD_ENV),
     ...options.env,
     [FOREIGN_BUILD_VARIABLE.name]: FOREIGN_BUILD_VARIABLE.value,
     NODE_ENV: 'production',

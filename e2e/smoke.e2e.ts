@@ -14,3 +14,32 @@ describe('start-up', () => {
     expect(app.pageErrors()).toEqual([]);
   });
 });
+
+describe('a build with the development defaults alone', () => {
+  it('launches with a clean console: telemetry off said once, no request out, an icon and a description', async () => {
+    const app = await openApp({ build: 'development-defaults' });
+    const log: string[] = [];
+    app.page.on('console', (message) => log.push(message.text()));
+    const icon = app.page.waitForResponse((response) => /\.svg$/.test(response.url()));
+    await app.page.reload();
+    await expect
+      .poll(() => app.page.getByRole('button', { name: 'Configurazione 1', exact: true }).count())
+      .toBe(1);
+    expect((await icon).status()).toBe(200);
+    // Launched and idle: the crash reporter's start waits for the same.
+    await app.page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    await app.page.waitForTimeout(500);
+
+    expect(log.filter((line) => line.startsWith('Telemetry is off'))).toEqual([
+      'Telemetry is off: no telemetry host is set (VITE_TELEMETRY_BASE_URL)',
+    ]);
+    expect(app.consoleErrors()).toEqual([]);
+    expect(app.blockedRequests()).toEqual([]);
+    expect(app.telemetryRequests()).toEqual([]);
+    const head = await app.page.evaluate(() => ({
+      icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.type,
+      description: document.querySelector<HTMLMetaElement>('meta[name="description"]')?.content,
+    }));
+    expect(head).toEqual({ icon: 'image/svg+xml', description: expect.stringMatching(/\S/) });
+  });
+});

@@ -92,6 +92,29 @@ describe.each([
     await app.page.screenshot({ path: join(ARTIFACTS_DIR, `drawer-text-${percent}.png`) });
   });
 
+  it('keeps every icon of the drawer and the top bar at its own size, glyphs and drawings alike', async () => {
+    const app = await open();
+    const barIcons = await topPage(app)
+      .locator('header button svg')
+      .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().height));
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect.poll(() => drawer(app).isVisible()).toBe(true);
+    // The page rows' icons are glyphs of an icon font; the About row's is drawn.
+    const rowIcons = await drawer(app)
+      .locator('.nav-drawer-row-leading > span > *')
+      .evaluateAll((icons) =>
+        icons.map((icon) => ({
+          drawn: icon instanceof SVGElement,
+          height: icon.getBoundingClientRect().height,
+        })),
+      );
+    expect(barIcons).toEqual([24, 24]);
+    expect(rowIcons).toEqual([
+      ...Array.from({ length: 5 }, () => ({ drawn: false, height: 20 })),
+      { drawn: true, height: 20 },
+    ]);
+  });
+
   it('fits the About page’s name between the screen’s edges', async () => {
     const app = await open();
     await app.page.getByRole('button', { name: 'About' }).click();

@@ -27,13 +27,19 @@ function Leading({ children }: { children: ReactNode }) {
   );
 }
 
-/** A glyph of a packaged icon font, in the theme's icon style. */
+/**
+ * A glyph of a packaged icon font, in the theme's icon style. An icon keeps its size whatever
+ * the reader's text size, as the drawn (SVG) icons of the About row and the top bars do: a glyph
+ * is text, which the system's large text would scale, so it opts out of that adjustment.
+ */
 function PageIcon({ icon }: { icon: IconRef }) {
   const { iconTheme } = useGuideTheme();
   return (
     <span
       style={{
         ...iconFontStyle(icon.fontFamily),
+        WebkitTextSizeAdjust: 'none',
+        textSizeAdjust: 'none',
         fontSize: iconTheme.size,
         lineHeight: 1,
         color: iconTheme.color,

@@ -1,5 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { ARTIFACTS_DIR } from './e2eEnv';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { blackInk, regionRows } from './pixels';
@@ -102,6 +104,34 @@ describe('navigation drawer', () => {
       expect(ink).toBeGreaterThan(expected[i]! * 0.7);
       expect(ink).toBeLessThan(expected[i]! * 1.3);
     });
+  });
+
+  it('shows in landscape that its rows scroll, and brings every one of them within reach', async () => {
+    const landscape = { width: 915, height: 412 };
+    const app = await openApp({ contextOptions: { viewport: landscape, screen: landscape } });
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expectOpen(app);
+    const list = drawer(app).locator('.nav-drawer-rows');
+    const edges = () =>
+      list.evaluate((ul) => ({
+        overflows: ul.scrollHeight > ul.clientHeight,
+        above: ul.hasAttribute('data-more-above'),
+        below: ul.hasAttribute('data-more-below'),
+        faded: getComputedStyle(ul).maskImage !== 'none',
+      }));
+    // The header leaves room for some rows only: the list's lower edge fades, showing more.
+    await expect.poll(edges).toEqual({ overflows: true, above: false, below: true, faded: true });
+    await app.page.screenshot({ path: join(ARTIFACTS_DIR, 'drawer-landscape-open.png') });
+
+    // The last row scrolls into view, the fade moves to the top, and a tap opens its page.
+    const last = drawer(app).getByRole('button', { name: 'Configurazione 4' });
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(edges).toEqual({ overflows: true, above: true, below: false, faded: true });
+    const [row, box] = [(await last.boundingBox())!, (await list.boundingBox())!];
+    expect(row.y + row.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+    await app.page.screenshot({ path: join(ARTIFACTS_DIR, 'drawer-landscape-end.png') });
+    await last.click();
+    await expect.poll(() => topHeading(app)).toBe('Configurazione 4');
   });
 
   it('opens by a swipe from the leading edge and closes by a swipe back', async () => {

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { iconFontsLoaded } from '../platform';
 import { useAppConfig, useNavigation } from '../runtime';
@@ -39,6 +39,36 @@ function useDrawerState(open: boolean): DrawerState {
 }
 
 /**
+ * Marks a scroller whose content goes on past its top or bottom edge (`data-more-above`,
+ * `data-more-below`), for the style sheet to fade that edge, as the platform's lists show that
+ * they scroll: a list cut at a row's edge, in landscape say, would not show that more follows.
+ */
+function useFadingEdges(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!active || !element) return undefined;
+    const mark = () => {
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      element.toggleAttribute('data-more-above', scrollTop > 0);
+      element.toggleAttribute('data-more-below', scrollTop + clientHeight < scrollHeight - 1);
+    };
+    mark();
+    element.addEventListener('scroll', mark, { passive: true });
+    // The rows arrive after the panel, and the screen turns.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(mark);
+    resizes?.observe(element);
+    for (const row of element.children) resizes?.observe(row);
+    const added = typeof MutationObserver === 'undefined' ? null : new MutationObserver(mark);
+    added?.observe(element, { childList: true });
+    return () => {
+      element.removeEventListener('scroll', mark);
+      resizes?.disconnect();
+      added?.disconnect();
+    };
+  }, [ref, active]);
+}
+
+/**
  * The drawer of pages whose navigation style asks for one; it opens by button or edge swipe.
  * It lives inside its page (no portal), so it is hidden and out of reach together with the page
  * whenever another page lies on top, also while it is still sliding shut. Open, it is a modal
@@ -60,6 +90,8 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
     latest.current = { open, onOpen, onClose };
   });
   useModalFocus(rootRef, panelRef, open);
+  const rowsRef = useRef<HTMLUListElement>(null);
+  useFadingEdges(rowsRef, open);
 
   useEffect(() => {
     const [root, panel, backdrop, swipeArea] = [
@@ -155,7 +187,8 @@ export function NavigationDrawer({ open, onOpen, onClose }: NavigationDrawerProp
           >
             <DrawerHeader drawer={config.drawer} />
             <ul
-              className="nav-drawer-list"
+              ref={rowsRef}
+              className="nav-drawer-list nav-drawer-rows"
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingLeft: SAFE_AREA.left }}
             >
               {rowsMounted &&

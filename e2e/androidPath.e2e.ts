@@ -433,6 +433,19 @@ describe('web databases in a document on Android', () => {
   });
 });
 
+describe('the keyboard on Android', () => {
+  it('moves on from a document’s last control to the top bar, not into the document again', async () => {
+    const app = await openAndroidApp();
+    await openPage(app, 'Configurazione 1');
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await webView(app).locator('a[href], button, input, select, textarea').last().focus();
+    await app.page.keyboard.press('Tab');
+    const focused = () =>
+      app.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await expect.poll(focused).toBe('Back');
+  });
+});
+
 describe('the system back button', () => {
   it('pops pages, goes back inside a document, and leaves the app from the dashboard', async () => {
     const app = await openAndroidApp();

@@ -466,3 +466,23 @@ describe('web databases in a document', () => {
     });
   });
 });
+
+describe('the keyboard in a custom page', () => {
+  it('moves on from the document’s last control to the top bar’s Back, then About', async () => {
+    const app = await openApp();
+    await app.page.getByRole('button', { name: PAGES[1].title, exact: true }).click();
+    await eventually(() => documentHeading(webView(app))).toBe(HEADINGS[1].index);
+    const controls = webView(app).locator('a[href], button, input, select, textarea');
+    await controls.last().focus();
+    const focused = () =>
+      app.page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === 'IFRAME' ? 'the document' : active?.getAttribute('aria-label');
+      });
+    await eventually(focused).toBe('the document');
+    await app.page.keyboard.press('Tab');
+    await eventually(focused).toBe('Back');
+    await app.page.keyboard.press('Tab');
+    await eventually(focused).toBe('About');
+  });
+});

@@ -1,5 +1,6 @@
 export { BarButton } from './BarButton';
 export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+export { FocusWrap } from './FocusWrap';
 export { useModalFocus } from './modalFocus';
 export { PLAIN_BUTTON } from './plainButton';
 export { thinLineStyle } from './thinLine';

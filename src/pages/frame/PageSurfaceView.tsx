@@ -4,7 +4,7 @@ import { useRuntime } from '../../runtime';
 import { GuideThemeContext, argbToCss } from '../../theme';
 import { DeferredNavigationDrawer } from '../../drawer';
 import { SearchResults } from '../../search';
-import { useOverlay } from '../../ui';
+import { FocusWrap, useOverlay } from '../../ui';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';
 
@@ -52,6 +52,7 @@ export function PageSurfaceView({ page, children }: { page: PageConfig; children
             {children}
           </div>
           {page.showBanner && <BannerSlot />}
+          <FocusWrap />
         </div>
         {hasDrawer && (
           <DeferredNavigationDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />

@@ -72,7 +72,9 @@ async function openAbout(options: Parameters<typeof renderApp>[0] = {}) {
 
 /** The page's lines of text, top to bottom, the empty ones included. */
 const textLines = (host: HTMLElement) =>
-  [...host.querySelectorAll<HTMLElement>('[data-about-scroller] p')].map((p) => p.textContent);
+  [...host.querySelectorAll<HTMLElement>('[data-about-scroller] :is(p, h2)')].map(
+    (p) => p.textContent,
+  );
 
 describe('About page', () => {
   it.each<[string, ((c: AppConfig) => AppConfig) | undefined, (string | null)[]]>([

@@ -66,7 +66,7 @@ describe.each([
         const text = row.querySelector<HTMLElement>('.nav-drawer-row-text')!;
         const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
         return {
-          name: text.textContent,
+          name: text.textContent?.replace(/\u00ad/g, ''),
           lines: Math.round(box(text).height / lineHeight),
           cut: text.scrollWidth > text.clientWidth,
           fits: box(text).right <= box(row).right,
@@ -137,6 +137,81 @@ describe.each([
     expect(fit.left).toBeGreaterThanOrEqual(margin);
     expect(fit.right).toBeLessThanOrEqual(PHONE.viewport!.width - margin);
     await app.page.screenshot({ path: join(ARTIFACTS_DIR, `about-text-${percent}.png`) });
+  });
+});
+
+/**
+ * The places where `element`'s text goes on to a new line inside a word without a hyphen there:
+ * "Configurazio|ne", say. A line may end between words, or inside one at a soft hyphen, which
+ * the browser draws as a hyphen.
+ */
+const cutWords = (element: Locator) =>
+  element.evaluate((root) => {
+    const cuts: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      let previous: { index: number; top: number; height: number } | null = null;
+      for (let i = 0; i < text.length; i++) {
+        if (/[\s\u00ad]/.test(text[i]!)) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        // A letter just after a break may report the end of the line before it as well.
+        const box = [...range.getClientRects()].filter((rect) => rect.width > 0).at(-1);
+        if (!box) continue;
+        if (previous && box.top > previous.top + previous.height / 2) {
+          const between = text.slice(previous.index + 1, i);
+          if (!/[\s\u00ad]/.test(between)) {
+            cuts.push(
+              `${text.slice(0, i).replace(/\u00ad/g, '')}|${text.slice(i).replace(/\u00ad/g, '')}`,
+            );
+          }
+        }
+        previous = { index: i, top: box.top, height: box.height };
+      }
+    }
+    return cuts;
+  });
+
+describe.each([412, 360])('with the system font at 200 % on a screen %i wide', (width) => {
+  const open = async () => {
+    const viewport = { width, height: 915 };
+    const app = await openApp({
+      contextOptions: { viewport, screen: viewport },
+      beforeGoto: ({ context }) => textZoom(context, 200),
+    });
+    await expect.poll(() => dashboardTile(app, 'Configurazione 1').isVisible()).toBe(true);
+    return app;
+  };
+
+  it('breaks the tiles’, the drawer header’s and the About page’s texts between words or at a hyphen', async () => {
+    const app = await open();
+    const home = app.page.locator(`[data-route="${DASHBOARD}"]`).first();
+    const cuts: Record<string, string[]> = {};
+    for (const n of [1, 2, 3, 4]) {
+      const title = dashboardTile(app, `Configurazione ${n}`).locator('span[id]').first();
+      cuts[`tile ${n}`] = await cutWords(title);
+    }
+    await home.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect.poll(() => drawer(app).isVisible()).toBe(true);
+    cuts.drawer = await cutWords(drawer(app).locator('[data-drawer-header]'));
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => drawer(app).isVisible()).toBe(false);
+    await home.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
+    const about = topPage(app).locator('[data-about-scroller]');
+    await expect.poll(() => about.getByText('app android system').isVisible()).toBe(true);
+    cuts.about = await cutWords(about);
+    expect(cuts).toEqual({
+      'tile 1': [],
+      'tile 2': [],
+      'tile 3': [],
+      'tile 4': [],
+      drawer: [],
+      about: [],
+    });
+    await app.page.screenshot({ path: join(ARTIFACTS_DIR, `about-text-200-${width}.png`) });
   });
 });
 

@@ -4,8 +4,10 @@ import { startApp } from './app';
 import { createAdMobService, createTestAdService } from './ads';
 import { createPlatformServices } from './platform';
 import { testAdSteering } from './config';
+import { readTextBreaks } from './theme';
 
 void startApp({
+  textBreaks: readTextBreaks(document),
   services: createPlatformServices({
     native: createAdMobService,
     // The browser preview gets AdMob-like test ads; test builds let browser journeys steer them.

@@ -10,7 +10,11 @@ const EMPTY_ROOT = '<div id="root"></div>';
 interface FirstScreen {
   readonly html: string;
   readonly styles: string;
+  readonly textBreaks: string;
 }
+
+/** The id the app reads its text breaks from (`TEXT_BREAKS_ELEMENT_ID` in src/theme). */
+const TEXT_BREAKS_ID = 'text-breaks';
 
 /**
  * Writes the home page's first screen into the built index page, so the web view paints it from
@@ -34,10 +38,15 @@ export function prerenderFirstScreen(): Plugin {
             `The index page has no empty ${EMPTY_ROOT} to render the first screen into`,
           );
         }
-        const screen = await renderWithViteServer(config);
+        const language = /<html\b[^>]*\blang="([^"]+)"/i.exec(html)?.[1];
+        if (!language) throw new Error('The index page states no language (<html lang>)');
+        const screen = await renderWithViteServer(config, language);
         const fonts = context.bundle ? fontPreloads(screen.html, context.bundle, config.base) : '';
+        // Data, not code: a script element of type JSON is never run. "<" is escaped so no text
+        // can close the element.
+        const breaks = `<script type="application/json" id="${TEXT_BREAKS_ID}">${screen.textBreaks.replace(/</g, '\\u003c')}</script>`;
         return startAfterFirstPaint(html, fonts)
-          .replace('</head>', `${screen.styles}</head>`)
+          .replace('</head>', `${screen.styles}${breaks}</head>`)
           .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
       },
     },
@@ -90,7 +99,10 @@ function fontPreloads(screenHtml: string, bundle: Rollup.OutputBundle, base: str
  * build hooks once more (on the build's output folder, when the server closes) and share the
  * development server's dependency cache, which it would fill with this build's React.
  */
-async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen> {
+async function renderWithViteServer(
+  config: ResolvedConfig,
+  language: string,
+): Promise<FirstScreen> {
   const server = await createServer({
     configFile: false,
     envDir: config.envDir,
@@ -108,9 +120,9 @@ async function renderWithViteServer(config: ResolvedConfig): Promise<FirstScreen
   });
   try {
     const module = (await server.ssrLoadModule(RENDERER)) as {
-      renderFirstScreen(): FirstScreen;
+      renderFirstScreen(language: string): FirstScreen;
     };
-    return module.renderFirstScreen();
+    return module.renderFirstScreen(language);
   } finally {
     await server.close();
   }

@@ -11,7 +11,7 @@ import { reportUncaughtErrors } from './uncaughtErrors';
 import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime, type StackEntry } from '../runtime';
-import { systemBarIcons } from '../theme';
+import { systemBarIcons, type TextBreaks } from '../theme';
 
 export interface StartOptions {
   readonly services: PlatformServices;
@@ -21,6 +21,8 @@ export interface StartOptions {
   readonly settings?: BuildSettings;
   readonly createConfig?: (settings: BuildSettings, startAdService: () => void) => AppConfig;
   readonly window?: Window;
+  /** Where the configuration's words may break, as the build worked it out. */
+  readonly textBreaks?: TextBreaks;
 }
 
 export interface StartedApp {
@@ -44,7 +46,10 @@ export function startApp(options: StartOptions): StartedApp {
     // Not awaited: a failure surfaces as an unhandled rejection, which the zone reports.
     once(() => void services.ads.initialize()),
   );
-  const runtime = createRuntime(config, services, { previewMode: settings.previewMode });
+  const runtime = createRuntime(config, services, {
+    previewMode: settings.previewMode,
+    textBreaks: options.textBreaks,
+  });
   const stopReportingUncaught = reportUncaughtErrors(options.window ?? window, (error) =>
     runtime.reportError(error),
   );

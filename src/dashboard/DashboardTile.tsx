@@ -2,7 +2,7 @@ import { useId, useMemo, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord, TextStyleConfig } from '../config';
 import { INK_RIPPLE_HOST, inkRippleHandlers, PLAIN_BUTTON } from '../ui';
 import { useNavigation, useRuntime } from '../runtime';
-import { SAFE_AREA, useGuideTheme, argbToCss } from '../theme';
+import { SAFE_AREA, WORD_WRAP, breakWords, useGuideTheme, argbToCss } from '../theme';
 import { type FontLoader } from '../platform';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
@@ -34,13 +34,14 @@ const wrapping: CSSProperties = {
   display: 'block',
   margin: 0,
   whiteSpace: 'normal',
-  overflowWrap: 'anywhere',
+  ...WORD_WRAP,
 };
 
 /** One child page on the dashboard: a circular image and its title, the whole tile one button. */
 export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
   const navigation = useNavigation();
-  const { fonts } = useRuntime().services;
+  const { services, textBreaks } = useRuntime();
+  const { fonts } = services;
   const titleId = useId();
   const subtitleId = useId();
   const { textTheme } = useGuideTheme();
@@ -112,7 +113,7 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
         }}
       >
         <span id={titleId} style={{ ...wrapping, ...titleStyle }}>
-          {tile.title}
+          {breakWords(tile.title, textBreaks)}
         </span>
         <span style={{ display: 'block', height: 4 }} />
         {tile.showSubtitle && (
@@ -121,7 +122,7 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
             id={subtitleId}
             style={{ ...wrapping, ...subtitleStyle, minHeight: `${subtitleStyle.lineHeight}em` }}
           >
-            {tile.subtitle}
+            {breakWords(tile.subtitle, textBreaks)}
           </span>
         )}
       </span>

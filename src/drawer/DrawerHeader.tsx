@@ -1,5 +1,6 @@
 import type { DrawerConfig } from '../config';
-import { SAFE_AREA, argbToCss, useGuideTheme } from '../theme';
+import { useRuntime } from '../runtime';
+import { SAFE_AREA, WORD_WRAP, argbToCss, breakWords, useGuideTheme } from '../theme';
 
 // Room for two lines of text above the bottom spacing, as on the phone's own drawers; with large
 // text the header grows with its title.
@@ -11,6 +12,7 @@ const HEADER_HEIGHT = 161;
  */
 export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
   const guide = useGuideTheme();
+  const { textBreaks } = useRuntime();
   const titleStyle = guide.primaryTextTheme.headline5;
   const subtitleStyle = guide.primaryTextTheme.subtitle1;
   return (
@@ -36,11 +38,14 @@ export function DrawerHeader({ drawer }: { drawer: DrawerConfig }) {
         alignItems: 'flex-start',
       }}
     >
-      {/* A word wider than the header (large text) breaks rather than being cut at its edge. */}
-      <h2 style={{ ...titleStyle, margin: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}>
-        {drawer.headerTitle}
+      {/* A word wider than the header (large text) breaks at a hyphenation point rather than
+          being cut at its edge. */}
+      <h2 style={{ ...titleStyle, margin: 0, maxWidth: '100%', ...WORD_WRAP }}>
+        {breakWords(drawer.headerTitle, textBreaks)}
       </h2>
-      <p style={{ ...subtitleStyle, margin: 0, minHeight: '1lh' }}>{drawer.headerSubtitle}</p>
+      <p style={{ ...subtitleStyle, margin: 0, minHeight: '1lh', maxWidth: '100%', ...WORD_WRAP }}>
+        {breakWords(drawer.headerSubtitle, textBreaks)}
+      </p>
     </div>
   );
 }

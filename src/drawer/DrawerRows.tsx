@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { DrawerDivider, IconRef } from '../config';
 import { iconFontStyle } from '../platform';
-import { argbToCss, useGuideTheme } from '../theme';
+import { useRuntime } from '../runtime';
+import { WORD_WRAP, argbToCss, breakWords, useGuideTheme } from '../theme';
 import { inkRippleHandlers } from '../ui';
 import { DrawerRule } from './DrawerRule';
 import type { RuleStyle } from './drawerTheme';
@@ -75,6 +76,7 @@ function DrawerRow({
   onClick: () => void;
 }) {
   const { textTheme } = useGuideTheme();
+  const { textBreaks } = useRuntime();
   return (
     <li className="nav-drawer-item">
       {/* No row is ever marked as the current page's. */}
@@ -82,8 +84,8 @@ function DrawerRow({
         <Leading>{leading}</Leading>
         <div className="nav-drawer-row-label">
           {/* A long title, or any with large text, wraps rather than being cut. */}
-          <span className="nav-drawer-row-text" style={{ ...textTheme.subtitle1 }}>
-            {title}
+          <span className="nav-drawer-row-text" style={{ ...textTheme.subtitle1, ...WORD_WRAP }}>
+            {breakWords(title, textBreaks)}
           </span>
         </div>
       </button>

@@ -8,25 +8,33 @@ import { buildSettings } from '../config';
 import { silenceDiagnosticPrint } from '../util';
 import { createRuntime } from '../runtime';
 import { buildTimeServices } from './buildTimeServices';
+import { textBreaksOf } from './textBreaks';
 
 export interface FirstScreen {
   /** The root view's markup, to go inside the app's root element. */
   readonly html: string;
   /** The style elements that markup needs, for the document's head. */
   readonly styles: string;
+  /** Where the configuration's words may break, as JSON, for the app to draw them alike. */
+  readonly textBreaks: string;
 }
 
 /**
  * The first screen as the root view draws it before anything has happened: the home page alone
  * on the stack, no ad loaded, no notice shown. The app hydrates this markup on launch, so it
  * must be the same tree the client's first render makes; the style elements carry the
- * client's own cache key so that Emotion adopts them instead of inserting them again.
+ * client's own cache key so that Emotion adopts them instead of inserting them again. The words
+ * break by the hyphenation rules of `language`, the document's.
  */
-export function renderFirstScreen(): FirstScreen {
+export function renderFirstScreen(language: string): FirstScreen {
   silenceDiagnosticPrint();
   const services = buildTimeServices();
   const config = createAppConfig(buildSettings, () => {});
-  const runtime = createRuntime(config, services, { previewMode: buildSettings.previewMode });
+  const textBreaks = textBreaksOf(config, language);
+  const runtime = createRuntime(config, services, {
+    previewMode: buildSettings.previewMode,
+    textBreaks: new Map(Object.entries(textBreaks)),
+  });
   // At launch the set-up has registered the ad providers before the root view exists; of them,
   // only the banner provider changes what the first screen draws (its slot).
   registerBannerProvider(runtime);
@@ -43,5 +51,9 @@ export function renderFirstScreen(): FirstScreen {
   // added to it.
   const chunks = extractCriticalToChunks(html);
   const styles = chunks.styles.filter((chunk) => chunk.css !== '');
-  return { html, styles: constructStyleTagsFromChunks({ ...chunks, styles }) };
+  return {
+    html,
+    styles: constructStyleTagsFromChunks({ ...chunks, styles }),
+    textBreaks: JSON.stringify(textBreaks),
+  };
 }

@@ -14,7 +14,7 @@ import { createBackPath } from './navigation/backPath';
 import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
 import { PageStack } from './navigation/pageStack';
 import { PreviewNoticeChannel } from './previewNoticeChannel';
-import { createGuideThemes, type GuideTheme } from '../theme';
+import { createGuideThemes, NO_TEXT_BREAKS, type GuideTheme, type TextBreaks } from '../theme';
 import { OverlayStack } from '../ui';
 
 /**
@@ -47,6 +47,8 @@ export interface Runtime {
   guardsFor(entryKey: number): BackGuards;
   /** Set in a builder's preview build: notices take the place of opening other apps. */
   readonly preview: PreviewNoticeChannel | null;
+  /** Where the words of the configuration's texts may break (hyphenation points). */
+  readonly textBreaks: TextBreaks;
   /** The crash-reporting client, started by the launch once the first screen is up. */
   readonly crashReports: CrashReports;
   /** Every error nothing else catches ends here and is reported once. */
@@ -56,7 +58,7 @@ export interface Runtime {
 export function createRuntime(
   config: AppConfig,
   services: PlatformServices,
-  options: { previewMode?: boolean } = {},
+  options: { previewMode?: boolean; textBreaks?: TextBreaks } = {},
 ): Runtime {
   const routes = new Set(config.pages.map((entry) => entry.page.route));
   const stack = new PageStack(routes, config.homeRoute);
@@ -130,6 +132,7 @@ export function createRuntime(
     overlays,
     guardsFor,
     preview: options.previewMode ? new PreviewNoticeChannel() : null,
+    textBreaks: options.textBreaks ?? NO_TEXT_BREAKS,
     crashReports,
     reportError,
   };

@@ -6,3 +6,11 @@ export { DocumentBaseline } from './DocumentBaseline';
 export { SAFE_AREA } from './safeArea';
 export { systemBarIcons } from './systemBarIcons';
 export { GuideThemeContext, useGuideTheme } from './GuideThemeContext';
+export {
+  breakWords,
+  NO_TEXT_BREAKS,
+  readTextBreaks,
+  TEXT_BREAKS_ELEMENT_ID,
+  WORD_WRAP,
+  type TextBreaks,
+} from './textBreaks';

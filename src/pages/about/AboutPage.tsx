@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AboutConfig, TextRole } from '../../config';
 import { useRuntime } from '../../runtime';
-import { useGuideTheme, argbToCss, withAlpha } from '../../theme';
+import { WORD_WRAP, breakWords, useGuideTheme, argbToCss, withAlpha } from '../../theme';
 import { ToolkitTheme } from '../../toolkit';
 import { useStoreState } from '../../ui';
 import { PageFrame } from '../frame/PageFrame';
@@ -104,21 +104,21 @@ function AboutContent({ page }: { page: AboutConfig }) {
           flexDirection: 'column',
           alignItems: 'center',
           textAlign: 'center',
-          // With large text the name wraps short of the screen's edges, inside a word too
-          // where one word is wider than the screen. The margin is in ems (6 px at the normal
-          // size) so that it grows with the text, and leaves the name on the one line it takes
-          // on a 412-wide screen at the normal size.
+          // With large text the name wraps short of the screen's edges, inside a word too (at
+          // a hyphenation point) where one word is wider than the screen. The margin is in ems
+          // (6 px at the normal size) so that it grows with the text, and leaves the name on
+          // the one line it takes on a 412-wide screen at the normal size.
           paddingInline: '0.375em',
-          overflowWrap: 'anywhere',
+          ...WORD_WRAP,
         }}
       >
         <Gap height={32} />
         <p style={text('overline')}>{`VERSION ${builderVersion} / ${appVersion}`}</p>
         <Gap height={24} />
         {/* The guide's name heads the page's content, under the bar's own title. */}
-        <h2 style={text('headline4')}>{appName}</h2>
+        <h2 style={text('headline4')}>{breakWords(appName, runtime.textBreaks)}</h2>
         <Gap height={4} />
-        <p style={text('headline5')}>{page.description}</p>
+        <p style={text('headline5')}>{breakWords(page.description, runtime.textBreaks)}</p>
         <FlexibleGap weight={1} />
         <Gap height={8} />
         <Button
@@ -168,7 +168,9 @@ function AboutContent({ page }: { page: AboutConfig }) {
         )}
         <Gap height={16} />
         {/* Keeps its line when there is no closing text. */}
-        <p style={{ ...text('bodyText2'), minHeight: '1lh' }}>{page.closingText ?? ''}</p>
+        <p style={{ ...text('bodyText2'), minHeight: '1lh' }}>
+          {breakWords(page.closingText ?? '', runtime.textBreaks)}
+        </p>
         <Gap height={32} />
         <FlexibleGap weight={3} />
         <FlexibleGap weight={1} />

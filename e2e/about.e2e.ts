@@ -97,12 +97,13 @@ describe('About page', () => {
     const app = await openApp();
     await openAbout(app);
     const texts = await aboutPage(app)
-      .locator('[data-about-scroller] p, [data-about-scroller] button')
+      .locator('[data-about-scroller] :is(p, h2, button)')
       .evaluateAll((elements) =>
         elements.map((element) => {
           const style = getComputedStyle(element);
           return [
-            element.textContent,
+            // As read: without the soft hyphens that mark where long words may break.
+            element.textContent?.replace(/\u00ad/g, ''),
             style.fontSize,
             style.letterSpacing,
             style.lineHeight,

@@ -58,7 +58,8 @@ async function exposedOutline(app: App): Promise<{ mains: number; headings: stri
     mains: exposed.filter((node) => node.role?.value === 'main').length,
     headings: exposed
       .filter((node) => node.role?.value === 'heading')
-      .map((node) => node.name?.value ?? ''),
+      // Without the soft hyphens that mark where long words may break (not drawn unless used).
+      .map((node) => (node.name?.value ?? '').replace(/\u00ad/g, '')),
   };
 }
 

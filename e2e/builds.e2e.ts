@@ -8,7 +8,9 @@ import {
   FOREIGN_BUILD_VARIABLE,
   SHIPPED_BUILDS,
   type E2eBuild,
+  type E2eBuildOptions,
 } from './e2eEnv';
+import { developmentDefaults } from '../src/config/buildSettings';
 import { openApp, type App } from './harness';
 import { topPage } from './pageQueries';
 import { WEBVIEW_UPDATE_PAGE } from '../vite/webViewRequirement';
@@ -44,9 +46,15 @@ describe('what a build ships', () => {
     'the %s build carries its settings and no other variable of the build machine',
     async (build) => {
       const text = await builtText(build);
-      // The settings it was given are there, so the files read are the app's.
-      expect(mentions(text, E2E_BUILD_ENV.VITE_SENTRY_DSN!)).not.toEqual([]);
-      expect(mentions(text, E2E_BUILD_ENV.VITE_DEVELOPER_PAGE_URL!)).not.toEqual([]);
+      // The settings it was given are there, so the files read are the app's. The build with
+      // the development defaults alone has no crash-report DSN.
+      const options: E2eBuildOptions | undefined = (
+        E2E_BUILDS as Readonly<Record<string, E2eBuildOptions>>
+      )[build];
+      const given = options?.developmentDefaults
+        ? [developmentDefaults.developerPageUrl]
+        : [E2E_BUILD_ENV.VITE_SENTRY_DSN!, E2E_BUILD_ENV.VITE_DEVELOPER_PAGE_URL!];
+      for (const setting of given) expect(mentions(text, setting)).not.toEqual([]);
       expect(mentions(text, FOREIGN_BUILD_VARIABLE.value)).toEqual([]);
       expect(mentions(text, FOREIGN_BUILD_VARIABLE.name)).toEqual([]);
     },

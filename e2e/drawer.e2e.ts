@@ -23,7 +23,8 @@ const drawerRows = (app: App) =>
       if (row.getAttribute('role') === 'separator') return '—';
       const copy = row.cloneNode(true) as HTMLElement;
       copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
-      return copy.textContent;
+      // As read: without the soft hyphens that mark where long words may break.
+      return copy.textContent?.replace(/\u00ad/g, '');
     }),
   );
 

@@ -190,7 +190,8 @@ describe.each([412, 360])('with the system font at 200 % on a screen %i wide', (
     const home = app.page.locator(`[data-route="${DASHBOARD}"]`).first();
     const cuts: Record<string, string[]> = {};
     for (const n of [1, 2, 3, 4]) {
-      const title = dashboardTile(app, `Configurazione ${n}`).locator('span[id]').first();
+      const name = `Configurazione ${n}`;
+      const title = dashboardTile(app, name).getByText(name, { exact: true });
       cuts[`tile ${n}`] = await cutWords(title);
     }
     await home.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -84,8 +84,9 @@ const focused = (app: App) =>
     const active = document.activeElement;
     if (!active || active === document.body) return null;
     const route = active.closest<HTMLElement>('[data-route]')?.dataset.route ?? null;
+    // As read: without the soft hyphens that mark where long words may break.
     const name = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
-    return { route, name };
+    return { route, name: name.replace(/\u00ad/g, '') };
   });
 
 const openDrawer = (app: App) =>

@@ -46,7 +46,7 @@ describe('About page', () => {
     // The page stays, and nothing went wrong on the way.
     expect(await stackRoutes(app)).toEqual([DASHBOARD, '/about']);
     expect(app.pageErrors()).toEqual([]);
-    await app.page.waitForTimeout(300);
+    await app.crashReportsSettled();
     const reported = app.crashReports().map((report) => report.exception?.values?.[0]?.value);
     expect(reported.filter((value) => value?.startsWith('Could not launch'))).toEqual([]);
   });

@@ -129,7 +129,7 @@ describe('a consent platform that fails', () => {
       );
       await expect.poll(async () => (await adRequests(app))?.sort()).toEqual(requested);
       // Nothing more is reported, nor asked, as the launch goes on.
-      await app.page.waitForTimeout(500);
+      await app.crashReportsSettled();
       expect(consentFailures(app)).toHaveLength(1);
       // Decided before the first screen was taken over, and still taken over as it was drawn:
       // the one other report is the browser's missing analytics bridge.

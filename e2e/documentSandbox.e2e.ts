@@ -110,7 +110,7 @@ describe('a packaged document in its sandbox', () => {
     // The next launch starts the app itself, not a page a document left behind.
     await app.page.reload();
     await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
-    await app.page.waitForTimeout(500);
+    await app.crashReportsSettled();
     expect(app.crashReports().filter((r) => JSON.stringify(r).includes('FIREBASE'))).toEqual([]);
   });
 

@@ -55,7 +55,7 @@ describe('the first screen', () => {
     // A markup that did not match would have been reported; the browser's one report is that
     // the analytics bridge has no native side.
     await app.waitForCrashReports(1);
-    await app.page.waitForTimeout(500);
+    await app.crashReportsSettled();
     expect(app.crashReports().map((r) => r.exception?.values?.[0]?.value)).toEqual([
       expect.stringContaining('not implemented'),
     ]);

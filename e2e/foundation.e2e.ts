@@ -65,8 +65,8 @@ describe('crash reports', () => {
     await app.page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
     await expect.poll(() => topBar(app).getByRole('heading').textContent()).toBe('quelp e pro');
-    // Give a duplicate report time to arrive before counting.
-    await app.page.waitForTimeout(500);
+    // A duplicate report would have arrived before a report made now.
+    await app.crashReportsSettled();
     expect(reportsWith(app, RENDER_CRASH_MESSAGE)).toHaveLength(1);
   });
 
@@ -117,7 +117,7 @@ describe('crash reports', () => {
   it('reports once per launch that the analytics bridge has no native side in a browser', async () => {
     const app = await openApp();
     await expect.poll(() => reportsWith(app, 'not implemented').length).toBe(1);
-    await app.page.waitForTimeout(500);
+    await app.crashReportsSettled();
     expect(reportsWith(app, 'not implemented')).toHaveLength(1);
   });
 });

@@ -51,6 +51,12 @@ export interface App {
   /** Every item of every Sentry envelope (events, sessions, client reports...). */
   crashEnvelopeItems(): EnvelopeItem[];
   waitForCrashReports(count: number, timeoutMs?: number): Promise<CrashEvent[]>;
+  /**
+   * Raises an uncaught error of its own in the page and waits for its crash report: what the app
+   * reported before has by then had its chance to arrive, so a journey can count reports without
+   * a fixed wait. The fence's error and report are left out of every list here.
+   */
+  crashReportsSettled(): Promise<void>;
   /** Full URLs of the requests to the telemetry host, in the order they were sent. */
   telemetryRequests(): string[];
   waitForTelemetryRequests(count: number, timeoutMs?: number): Promise<string[]>;
@@ -71,6 +77,8 @@ const CORS = {
   'access-control-allow-headers': '*',
 };
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Starts the message of the harness's own fence errors (see `crashReportsSettled`). */
+const FENCE = 'e2e fence';
 
 // window.open is how the app's browser URL launcher hands an address to the system; record it
 // instead of opening a window. Documents inside iframes are left alone on purpose: a window
@@ -188,9 +196,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     }
   });
   const watchPage = (page: Page) => {
-    page.on('pageerror', (error) => pageErrors.push(error));
+    page.on('pageerror', (error) => {
+      if (!error.message.startsWith(FENCE)) pageErrors.push(error);
+    });
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
+      if (message.type() === 'error' && !message.text().includes(FENCE)) {
+        consoleErrors.push(message.text());
+      }
     });
   };
   context.on('page', watchPage);
@@ -221,10 +233,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
       if ('error' in envelope) throw envelope.error;
       return envelope.items;
     });
-  const crashReports = () =>
+  const isFence = (event: CrashEvent) =>
+    event.exception?.values?.some((value) => value.value?.startsWith(FENCE)) ?? false;
+  const allCrashReports = () =>
     items()
       .filter((item) => item.type === 'event')
       .map((item) => item.payload as CrashEvent);
+  const crashReports = () => allCrashReports().filter((event) => !isFence(event));
+  let fences = 0;
 
   const app: App = {
     page,
@@ -234,6 +250,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     crashEnvelopeItems: items,
     waitForCrashReports: (count, timeoutMs = 10_000) =>
       waitForCount(crashReports, count, timeoutMs, 'crash reports'),
+    crashReportsSettled: async () => {
+      const marker = `${FENCE} ${++fences}`;
+      // Caught only once the app runs (after a reload, say, the drawn first screen comes first).
+      await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+      await page.evaluate((message) => {
+        setTimeout(() => {
+          throw new Error(message);
+        });
+      }, marker);
+      const fenced = () =>
+        allCrashReports().filter((event) => JSON.stringify(event.exception).includes(marker));
+      await waitForCount(fenced, 1, 10_000, `reports of "${marker}"`);
+    },
     telemetryRequests: () => [...telemetry],
     waitForTelemetryRequests: (count, timeoutMs = 10_000) =>
       waitForCount(() => [...telemetry], count, timeoutMs, 'telemetry requests'),

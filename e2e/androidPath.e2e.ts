@@ -86,7 +86,7 @@ describe('start-up on Android', () => {
     await expect
       .poll(() => app.device.native.callsTo('SentryCapacitor.initNativeSdk'))
       .toHaveLength(1);
-    await settle(app, 1_000);
+    await app.crashReportsSettled();
     expect(app.device.crashReports()).toEqual([]);
   });
 
@@ -380,7 +380,7 @@ describe('ad consent on Android', () => {
       consent: { status: 'UNKNOWN', fails: true, canRequestAds },
     });
     await expect.poll(() => app.device.crashReports()).toHaveLength(1);
-    await settle(app, 500);
+    await app.crashReportsSettled();
     expect(app.device.crashReports()).toHaveLength(1);
     expect(adRequests(app)).toEqual([]);
     expect(app.device.banner).toBeNull();

@@ -14,6 +14,9 @@ export const E2E_BUILD_ENV: Readonly<Record<string, string>> = {
   VITE_DEVELOPER_PAGE_URL: DEVELOPER_PAGE_URL,
 };
 
+/** Starts the message of the harnesses' own fence errors (`crashReportsSettled`). */
+export const CRASH_FENCE = 'e2e fence';
+
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url));
 export const E2E_BUILDS_DIR = fileURLToPath(new URL('./.artifacts/builds', import.meta.url));

@@ -13,7 +13,13 @@ import { afterAll, inject, onTestFinished } from 'vitest';
 import type { TestAdDefaults } from '../src/ads/testAds/testAdSteering';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { PHONE } from './phone';
-import { ARTIFACTS_DIR, CRASH_ORIGIN, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';
+import {
+  ARTIFACTS_DIR,
+  CRASH_FENCE,
+  CRASH_ORIGIN,
+  TELEMETRY_ORIGIN,
+  type E2eBuild,
+} from './e2eEnv';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from './sentryEnvelope';
 
 export type { CrashEvent, EnvelopeItem } from './sentryEnvelope';
@@ -77,8 +83,7 @@ const CORS = {
   'access-control-allow-headers': '*',
 };
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-/** Starts the message of the harness's own fence errors (see `crashReportsSettled`). */
-const FENCE = 'e2e fence';
+const FENCE = CRASH_FENCE;
 
 // window.open is how the app's browser URL launcher hands an address to the system; record it
 // instead of opening a window. Documents inside iframes are left alone on purpose: a window

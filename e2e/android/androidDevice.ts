@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import capacitorConfig from '../../capacitor.config';
+import { CRASH_FENCE } from '../e2eEnv';
 import { PHONE } from '../phone';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from '../sentryEnvelope';
 import { nativeHttpAnswer, type ServerReply } from './nativeHttp';
@@ -328,7 +329,14 @@ export class AndroidDevice {
   }
 
   /** Every Sentry event handed to the native transport. */
+  /** Crash reports sent through the native transport, but the harness's own fences. */
   crashReports(): CrashEvent[] {
+    return this.allCrashReports().filter(
+      (event) => !JSON.stringify(event.exception ?? null).includes(CRASH_FENCE),
+    );
+  }
+
+  allCrashReports(): CrashEvent[] {
     return this.envelopes
       .flat()
       .filter((item) => item.type === 'event')

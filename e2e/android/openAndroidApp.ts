@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import type { E2eBuild } from '../e2eEnv';
+import { CRASH_FENCE, type E2eBuild } from '../e2eEnv';
 import { sharedBrowser } from '../harness';
 import { PHONE } from '../phone';
 import { AndroidDevice, type AndroidDeviceOptions } from './androidDevice';
@@ -36,6 +36,8 @@ export interface AndroidApp {
   /** Requests the web view itself made to anything but the app's own files: all refused. */
   webRequests(): string[];
   pageErrors(): Error[];
+  /** As the browser harness's: a fence report, after which earlier reports have arrived. */
+  crashReportsSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,14 +107,31 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
   await page.setViewportSize(device.viewport);
   device.attach(page);
   await options.beforeGoto?.({ device, page });
-  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('pageerror', (error) => {
+    if (!error.message.startsWith(CRASH_FENCE)) pageErrors.push(error);
+  });
   let closed = false;
+  let fences = 0;
   const app: AndroidApp = {
     page,
     context,
     device,
     webRequests: () => [...webRequests],
     pageErrors: () => [...pageErrors],
+    crashReportsSettled: async () => {
+      const marker = `${CRASH_FENCE} ${++fences}`;
+      await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+      await page.evaluate((message) => {
+        setTimeout(() => {
+          throw new Error(message);
+        });
+      }, marker);
+      await expect
+        .poll(() => device.allCrashReports().some((r) => JSON.stringify(r.exception).includes(marker)), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+    },
     close: async () => {
       if (closed) return;
       closed = true;

@@ -36,8 +36,12 @@ describe('a consent form required at launch', () => {
   it('is shown before any ad is requested, and its answer lets the ads come', async () => {
     const app = await openWithConsent({ required: true });
     await expect.poll(() => consentForm(app).isVisible()).toBe(true);
-    // The launch has settled (the test ads' first loads would be long done): nothing asked.
-    await app.page.waitForTimeout(500);
+    // The launch is over (its last step reports the browser's missing analytics bridge), and
+    // the ad units it attached have had their chance to ask: nothing asked.
+    await expect
+      .poll(() => app.crashReports().some((r) => JSON.stringify(r).includes('not implemented')))
+      .toBe(true);
+    await app.crashReportsSettled();
     expect(await adRequests(app)).toEqual([]);
     expect(await topPage(app).getByRole('img', { name: 'Test Ad' }).count()).toBe(0);
 

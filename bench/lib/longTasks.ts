@@ -51,11 +51,17 @@ function scriptOf(e: TraceEvent): string | null {
   return url;
 }
 
-/** The renderer main thread that ran the page's navigation: the one with the most work. */
-function mainThreadOf(events: readonly TraceEvent[]): string | null {
+/**
+ * The renderer main thread that ran the page: the one of the process that painted the page's
+ * first contentful paint when that is known, else the one with the most work. Busiest alone is
+ * not enough: the browser's own pages (a headless browser's omnibox popup, say) run in renderers
+ * too, and may be as busy at start-up as the page.
+ */
+function mainThreadOf(events: readonly TraceEvent[], pid: number | null): string | null {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .filter((e) => pid === null || e.pid === pid)
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const work = new Map<string, number>();
@@ -66,9 +72,16 @@ function mainThreadOf(events: readonly TraceEvent[]): string | null {
   return [...work].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
 }
 
-/** The top-level tasks of the page's main thread in a trace, each with what ran inside it. */
-export function tracedTasks(events: readonly TraceEvent[], originTs: number): TracedTask[] {
-  const thread = mainThreadOf(events);
+/**
+ * The top-level tasks of the page's main thread in a trace, each with what ran inside it; `pid`
+ * is the page's renderer process, when known.
+ */
+export function tracedTasks(
+  events: readonly TraceEvent[],
+  originTs: number,
+  pid: number | null = null,
+): TracedTask[] {
+  const thread = mainThreadOf(events, pid);
   const onMain = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === thread);
   onMain.sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((e) => e.name === 'RunTask');
@@ -108,11 +121,11 @@ export function tracedTasks(events: readonly TraceEvent[], originTs: number): Tr
   return result;
 }
 
-/** Trace time (µs) of the first contentful paint of the top frame. */
-function paintTime(events: readonly TraceEvent[]): number {
+/** The first contentful paint of the top frame: its trace time (µs) and its process. */
+export function tracedPaint(events: readonly TraceEvent[]): { ts: number; pid: number } {
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   if (!fcp) throw new Error('The trace holds no first contentful paint');
-  return fcp.ts;
+  return { ts: fcp.ts, pid: fcp.pid };
 }
 
 /**
@@ -156,8 +169,9 @@ export async function traceStartupTasks(
     await phone.close();
   }
   // The page's own clock gives the paint's time from navigation; the trace gives its place.
-  const origin = paintTime(events) - fcpMs * 1000;
-  const tasks = tracedTasks(events, origin).filter((task) => task.at >= 0);
+  const paint = tracedPaint(events);
+  const origin = paint.ts - fcpMs * 1000;
+  const tasks = tracedTasks(events, origin, paint.pid).filter((task) => task.at >= 0);
   const entryEvaluation = tasks.find((task) => task.moduleEvaluation >= 5) ?? null;
   const others = tasks.filter((task) => task !== entryEvaluation && task.at + task.ms > fcpMs);
   return {

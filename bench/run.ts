@@ -4,8 +4,11 @@
  * same, with every sample, to bench/results/latest.json. Knobs: BENCH_RUNS (10), BENCH_CYCLES
  * (100), BENCH_MEMORY_RUNS (10), BENCH_TRACES (3 traced start-ups for the long tasks),
  * BENCH_LIGHTHOUSE_RUNS (3 on a quiet machine, 3 more beside a looping `npm run test:unit`; 0
- * skips Lighthouse). Exits non-zero when a gated figure (memory after the cycles) fails. The
- * tile taps run once more with the documents' frames in the app's renderer, as on Android.
+ * skips Lighthouse). Exits non-zero when a gated figure fails. Start-up (first paint,
+ * interactive, the tap at the first paint, the traced tasks) is measured without a debugger in
+ * the page (`lib/startup.ts`), and for this release once more with Playwright attached, to show
+ * what the change of method moves. The tile taps run once more with the documents' frames in
+ * the app's renderer, as on Android; those are the gated tap rows.
  */
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
@@ -20,8 +23,10 @@ import {
 } from './lib/composition.ts';
 import {
   checkFrameArrangement,
+  FIRST_DOCUMENT,
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
+  TILE_PRESSED,
   measureAppRun,
   measureFloorRun,
   measureFcp,
@@ -36,6 +41,16 @@ import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
 import { lighthouseRuns, unitTestLoad, type LighthouseRun } from './lib/lighthouse.ts';
 import { LONG_TASK_MS, traceStartupTasks, type StartupTasks } from './lib/longTasks.ts';
 import { FRAMES_IN_APP_PROCESS, launchBrowser } from './lib/phone.ts';
+import { launchPipeBrowser } from './lib/pipe.ts';
+import { startReportingServer } from './lib/selfReport.ts';
+import {
+  selfReportedFcp,
+  selfReportedInteractive,
+  selfReportedLaunchTap,
+  selfReportedStartupTasks,
+  type LaunchTap,
+  type SelfTracedStartup,
+} from './lib/startup.ts';
 import { profileStartup, type StartupProfile } from './lib/profile.ts';
 import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
 import {
@@ -63,7 +78,19 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 const log = (message: string) => process.stderr.write(`[bench] ${message}\n`);
 
+/** Start-up as a phone runs it: no debugger in the page (`lib/startup.ts`). */
+interface DebuggerFree {
+  staticFcp: number;
+  frameworkFcp: number;
+  frameworkInteractive: number;
+  appFcp: number;
+  appInteractive: number;
+  /** A tile tapped as soon as the app's first paint is reported. */
+  launch: LaunchTap;
+}
+
 interface Iteration {
+  debuggerFree: DebuggerFree;
   staticFcp: number;
   frameworkFcp: number;
   frameworkInteractive: number;
@@ -136,10 +163,18 @@ const percentGrowth = (run: MemoryRun) =>
 
 async function main(): Promise<void> {
   const started = Date.now();
+  const loadAverageAtStart = loadavg();
   log('building the app and the floors');
   const appBuild = await buildSite();
   const server = await startStaticServer(SITE_DIR);
   const browser = await launchBrowser();
+  const reporting = await startReportingServer(SITE_DIR);
+  const pipe = await launchPipeBrowser();
+  const selfReported = {
+    app: `${reporting.url}app/`,
+    framework: `${reporting.url}framework/`,
+    static: `${reporting.url}static/`,
+  };
   const url = {
     base: server.url,
     app: `${server.url}app/`,
@@ -155,11 +190,45 @@ async function main(): Promise<void> {
     await measureFloorRun(browser, url.base, CPU_RATE);
     await checkFrameArrangement(browser, url.app, CPU_RATE, false);
     const point = warm.tile;
+    const appAnswer = { appear: FIRST_PAGE_HOST, acknowledged: TILE_PRESSED };
+    const floorAnswer = { appear: FLOOR_TAPPED, acknowledged: FLOOR_TAPPED };
+    const launchTap = { appear: FIRST_PAGE_HOST, documentSuffix: FIRST_DOCUMENT };
+    await selfReportedFcp(pipe, reporting, selfReported.static, CPU_RATE);
+    await selfReportedInteractive(pipe, reporting, selfReported.app, appAnswer, point, CPU_RATE);
 
     const iterations: Iteration[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1}/${RUNS}`);
       iterations.push({
+        debuggerFree: {
+          staticFcp: await selfReportedFcp(pipe, reporting, selfReported.static, CPU_RATE),
+          frameworkFcp: await selfReportedFcp(pipe, reporting, selfReported.framework, CPU_RATE),
+          frameworkInteractive: await selfReportedInteractive(
+            pipe,
+            reporting,
+            selfReported.framework,
+            floorAnswer,
+            point,
+            CPU_RATE,
+          ),
+          appFcp: await selfReportedFcp(pipe, reporting, selfReported.app, CPU_RATE),
+          appInteractive: await selfReportedInteractive(
+            pipe,
+            reporting,
+            selfReported.app,
+            appAnswer,
+            point,
+            CPU_RATE,
+          ),
+          launch: await selfReportedLaunchTap(
+            pipe,
+            reporting,
+            selfReported.app,
+            launchTap,
+            point,
+            CPU_RATE,
+          ),
+        },
         staticFcp: await measureFcp(browser, url.static, CPU_RATE),
         frameworkFcp: await measureFcp(browser, url.framework, CPU_RATE),
         frameworkInteractive: await measureInteractive(
@@ -198,13 +267,21 @@ async function main(): Promise<void> {
       await sharedRenderer.close();
     }
 
-    log(`tracing ${TRACES} start-ups for their long tasks`);
-    const traces: StartupTasks[] = [];
+    log(`tracing ${TRACES} start-ups for their long tasks, without a debugger and with one`);
+    const traces: SelfTracedStartup[] = [];
     const frameworkTraces: StartupTasks[] = [];
+    const attachedTraces: StartupTasks[] = [];
+    const attachedFrameworkTraces: StartupTasks[] = [];
     for (let i = 0; i < TRACES; i++) {
-      traces.push(await traceStartupTasks(browser, url.app, CPU_RATE));
-      frameworkTraces.push(await traceStartupTasks(browser, url.framework, CPU_RATE, 0));
+      traces.push(await selfReportedStartupTasks(pipe, reporting, selfReported.app, CPU_RATE));
+      frameworkTraces.push(
+        await selfReportedStartupTasks(pipe, reporting, selfReported.framework, CPU_RATE, 0),
+      );
+      attachedTraces.push(await traceStartupTasks(browser, url.app, CPU_RATE));
+      attachedFrameworkTraces.push(await traceStartupTasks(browser, url.framework, CPU_RATE, 0));
     }
+    const methods = [...pipe.methodsSent];
+    log(`debugger-free harness sent: ${methods.join(', ')}`);
 
     log('profiling one start-up');
     const profile: StartupProfile = await profileStartup(
@@ -273,16 +350,42 @@ async function main(): Promise<void> {
 
     const series = (read: (it: Iteration) => number) => iterations.map(read);
     const s = (read: (it: Iteration) => number) => summarize(series(read));
+    const df = (read: (free: DebuggerFree) => number) => series((it) => read(it.debuggerFree));
     const fcpRatio = summarize(
+      pairedRatios(
+        df((free) => free.appFcp),
+        df((free) => free.staticFcp),
+      ),
+    );
+    const interactiveRatio = summarize(
+      pairedRatios(
+        df((free) => free.appInteractive),
+        df((free) => free.frameworkInteractive),
+      ),
+    );
+    const attachedFcpRatio = summarize(
       pairedRatios(
         series((it) => it.app.fcp),
         series((it) => it.staticFcp),
       ),
     );
-    const interactiveRatio = summarize(
+    const attachedInteractiveRatio = summarize(
       pairedRatios(
         series((it) => it.appInteractive),
         series((it) => it.frameworkInteractive),
+      ),
+    );
+    // A tile tapped at the first paint: the page shown, from navigation, against the least it
+    // can be: the static first screen, then the bare web view's open started at that paint.
+    // A tap the app lost never shows the page; it counts as a miss.
+    const launchShown = df((free) => free.launch.pageShown ?? Number.POSITIVE_INFINITY);
+    const launchLost = iterations.filter((it) => it.debuggerFree.launch.pageShown === null).length;
+    const launchFloor = series((it) => it.debuggerFree.staticFcp + it.floor.first.pageShown);
+    const launchRatio = summarize(pairedRatios(launchShown, launchFloor));
+    const launchTapToShown = summarize(
+      iterations.map(
+        ({ debuggerFree: { launch } }) =>
+          (launch.pageShown ?? Number.POSITIVE_INFINITY) - launch.tap,
       ),
     );
     const gzipKb = (
@@ -314,14 +417,17 @@ async function main(): Promise<void> {
           inApp((run) => run.floor[open].pageShown),
         ),
       );
+    const inAppFirst = inAppRatio('first');
+    const inAppAgain = inAppRatio('again');
     const backFirst = s((it) => it.app.first.back);
     const backAgain = s((it) => it.app.again.back);
     // The first task after the paint that evaluates a module graph is the entry's: React's
     // code and the app's modules, evaluated at once. Every other task is the app's to split.
     const entryTasks = traces.map((trace) => trace.entryEvaluation?.ms ?? 0);
-    const otherLongest = traces.map((trace) => trace.longestOther?.ms ?? 0);
     const longOthers = traces.map((trace) => trace.longOthers.length);
-    const longestOther = summarize(otherLongest);
+    // The page's own long-task entries after the first paint, the entry's task included: with
+    // no debugger it is short enough to be none of them.
+    const observedLong = summarize(traces.map((trace) => trace.observedLongTasks.length));
     const lighthouseFigure = (
       runs: readonly LighthouseRun[],
       read: (run: LighthouseRun) => number,
@@ -342,46 +448,90 @@ async function main(): Promise<void> {
     const [search1k, search10k] = search;
     if (!search1k || !search10k) throw new Error('Search was not measured');
 
+    const longestAfterPaint = summarize(
+      traces.map((trace) => Math.max(trace.longestOther?.ms ?? 0, trace.entryEvaluation?.ms ?? 0)),
+    );
+    const attached = (figure: string) => `  (with Playwright attached) ${figure}`;
     const rows: Row[] = [
+      {
+        figure: 'start-up without a debugger (the page reports its own timings):',
+        unit: '',
+        summary: null,
+      },
       {
         figure: 'static floor: first contentful paint',
         unit: 'ms',
-        summary: s((it) => it.staticFcp),
+        summary: summarize(df((free) => free.staticFcp)),
       },
       {
         figure: 'framework floor: first contentful paint',
         unit: 'ms',
-        summary: s((it) => it.frameworkFcp),
+        summary: summarize(df((free) => free.frameworkFcp)),
       },
       {
         figure: 'framework floor: interactive',
         unit: 'ms',
-        summary: s((it) => it.frameworkInteractive),
+        summary: summarize(df((free) => free.frameworkInteractive)),
       },
-      { figure: 'dashboard first contentful paint', unit: 'ms', summary: s((it) => it.app.fcp) },
+      {
+        figure: 'dashboard first contentful paint',
+        unit: 'ms',
+        summary: summarize(df((free) => free.appFcp)),
+      },
       {
         figure: '  ÷ static floor',
         unit: '×',
         summary: fcpRatio,
         goal: { text: '≤ 1.2×', met: fcpRatio.median <= 1.2 },
+        gate: true,
       },
-      { figure: 'dashboard interactive', unit: 'ms', summary: s((it) => it.appInteractive) },
+      {
+        figure: 'dashboard interactive (first tap that leads to the page)',
+        unit: 'ms',
+        summary: summarize(df((free) => free.appInteractive)),
+      },
       {
         figure: '  ÷ framework floor',
         unit: '×',
         summary: interactiveRatio,
-        goal: { text: '≤ 1.25×', met: interactiveRatio.median <= 1.25 },
+        goal: { text: '≤ 1.1×', met: interactiveRatio.median <= 1.1 },
       },
       {
-        figure: `longest task after first paint, entry evaluation aside (${TRACES} traces)`,
+        figure: 'tile tapped at the first paint → page shown, from navigation',
         unit: 'ms',
-        summary: longestOther,
-        goal: { text: `< ${LONG_TASK_MS} ms`, met: longestOther.max < LONG_TASK_MS },
+        summary: summarize(launchShown),
+        note: launchLost ? `tap lost in ${launchLost} of ${RUNS}` : undefined,
+      },
+      {
+        figure: '  floor: static first paint + web view floor’s first open',
+        unit: 'ms',
+        summary: summarize(launchFloor),
+      },
+      {
+        figure: '  ÷ floor',
+        unit: '×',
+        summary: launchRatio,
+        goal: { text: '≤ 1.3×', met: launchRatio.median <= 1.3 },
+      },
+      { figure: '  (tap → page shown)', unit: 'ms', summary: launchTapToShown },
+      {
+        figure: `longest task after first paint, entry evaluation included (${TRACES} traces)`,
+        unit: 'ms',
+        summary: longestAfterPaint,
+        goal: { text: `< ${LONG_TASK_MS} ms`, met: longestAfterPaint.max < LONG_TASK_MS },
+        gate: true,
       },
       {
         figure: `  tasks of ${LONG_TASK_MS} ms or more after first paint, entry evaluation aside`,
         unit: 'tasks',
         summary: summarize(longOthers),
+      },
+      {
+        figure: `  the page’s own long-task entries after first paint (entry included)`,
+        unit: 'tasks',
+        summary: observedLong,
+        goal: { text: '0', met: observedLong.max === 0 },
+        gate: true,
       },
       {
         figure: '  entry module evaluation (React and the app’s modules, one task)',
@@ -394,28 +544,79 @@ async function main(): Promise<void> {
         summary: summarize(frameworkTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
       },
       {
+        figure: 'the same with Playwright attached (this release only, to show the change):',
+        unit: '',
+        summary: null,
+      },
+      {
+        figure: attached('static floor: first contentful paint'),
+        unit: 'ms',
+        summary: s((it) => it.staticFcp),
+      },
+      {
+        figure: attached('framework floor: first contentful paint'),
+        unit: 'ms',
+        summary: s((it) => it.frameworkFcp),
+      },
+      {
+        figure: attached('framework floor: interactive'),
+        unit: 'ms',
+        summary: s((it) => it.frameworkInteractive),
+      },
+      {
+        figure: attached('dashboard first contentful paint'),
+        unit: 'ms',
+        summary: s((it) => it.app.fcp),
+      },
+      { figure: attached('  ÷ static floor'), unit: '×', summary: attachedFcpRatio },
+      {
+        figure: attached('dashboard interactive'),
+        unit: 'ms',
+        summary: s((it) => it.appInteractive),
+      },
+      { figure: attached('  ÷ framework floor'), unit: '×', summary: attachedInteractiveRatio },
+      {
+        figure: attached('longest task after first paint, entry evaluation aside'),
+        unit: 'ms',
+        summary: summarize(attachedTraces.map((trace) => trace.longestOther?.ms ?? 0)),
+      },
+      {
+        figure: attached('entry module evaluation'),
+        unit: 'ms',
+        summary: summarize(attachedTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
+      },
+      {
+        figure: attached('React alone'),
+        unit: 'ms',
+        summary: summarize(attachedFrameworkTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
+      },
+      {
         figure: `Lighthouse performance score (median of ${LIGHTHOUSE_RUNS})`,
         unit: 'score',
         summary: score.quiet,
         goal: { text: '≥ 0.97', met: (score.quiet?.median ?? 0) >= 0.97 },
+        gate: LIGHTHOUSE_RUNS > 0,
       },
       {
         figure: '  the same beside a looping npm run test:unit',
         unit: 'score',
         summary: score.loaded,
         goal: { text: '≥ 0.97', met: (score.loaded?.median ?? 0) >= 0.97 },
+        gate: LIGHTHOUSE_RUNS > 0,
       },
       {
         figure: 'Lighthouse total blocking time',
         unit: 'ms',
         summary: tbt.quiet,
         goal: { text: '≤ 150 ms', met: (tbt.quiet?.median ?? Infinity) <= 150 },
+        gate: LIGHTHOUSE_RUNS > 0,
       },
       {
         figure: '  the same beside a looping npm run test:unit',
         unit: 'ms',
         summary: tbt.loaded,
         goal: { text: '≤ 150 ms', met: (tbt.loaded?.median ?? Infinity) <= 150 },
+        gate: LIGHTHOUSE_RUNS > 0,
       },
       {
         figure: '  Lighthouse first contentful paint',
@@ -460,19 +661,9 @@ async function main(): Promise<void> {
         summary: s((it) => it.floor.again.pageShown),
       },
       { figure: 'tile tap → page shown, first open', unit: 'ms', summary: firstOpen },
-      {
-        figure: '  ÷ web view floor',
-        unit: '×',
-        summary: firstOpenRatio,
-        goal: { text: '≤ 1.3×', met: firstOpenRatio.median <= 1.3 },
-      },
+      { figure: '  ÷ web view floor', unit: '×', summary: firstOpenRatio },
       { figure: 'tile tap → page shown, again', unit: 'ms', summary: againOpen },
-      {
-        figure: '  ÷ web view floor',
-        unit: '×',
-        summary: againOpenRatio,
-        goal: { text: '≤ 1.3×', met: againOpenRatio.median <= 1.3 },
-      },
+      { figure: '  ÷ web view floor', unit: '×', summary: againOpenRatio },
       {
         figure: '  tap → page top bar drawn, first open',
         unit: 'ms',
@@ -503,24 +694,38 @@ async function main(): Promise<void> {
         unit: 'ms',
         summary: summarize(inApp((run) => run.app.first.pageShown)),
       },
-      { figure: '    ÷ web view floor', unit: '×', summary: inAppRatio('first') },
+      {
+        figure: '    ÷ web view floor',
+        unit: '×',
+        summary: inAppFirst,
+        goal: { text: '≤ 1.3×', met: inAppFirst.median <= 1.3 },
+        gate: true,
+      },
       {
         figure: '  tile tap → page shown, again',
         unit: 'ms',
         summary: summarize(inApp((run) => run.app.again.pageShown)),
       },
-      { figure: '    ÷ web view floor', unit: '×', summary: inAppRatio('again') },
+      {
+        figure: '    ÷ web view floor',
+        unit: '×',
+        summary: inAppAgain,
+        goal: { text: '≤ 1.3×', met: inAppAgain.median <= 1.3 },
+        gate: true,
+      },
       {
         figure: 'back → dashboard drawn, first',
         unit: 'ms',
         summary: backFirst,
         goal: { text: '≤ 100 ms', met: backFirst.median <= 100 },
+        gate: true,
       },
       {
         figure: 'back → dashboard drawn, again',
         unit: 'ms',
         summary: backAgain,
         goal: { text: '≤ 100 ms', met: backAgain.median <= 100 },
+        gate: true,
       },
       {
         figure: `JS heap growth with the JIT off, cycle 1 → ${CYCLES} (objects kept)`,
@@ -591,6 +796,7 @@ async function main(): Promise<void> {
         unit: 'ms',
         summary: search10k.perKeystroke,
         goal: { text: '< 5 ms', met: search10k.perKeystroke.median < 5 },
+        gate: true,
       },
     ];
 
@@ -612,6 +818,8 @@ async function main(): Promise<void> {
       /** At the end of the bench: other work on a shared machine moves every figure. */
       loadAverage: [] as number[],
       seconds: 0,
+      /** At the start of the bench. */
+      loadAverageAtStart,
     };
     environment.seconds = Math.round((Date.now() - started) / 1000);
     environment.loadAverage = loadavg();
@@ -622,7 +830,8 @@ async function main(): Promise<void> {
       '',
       table(rows),
       '',
-      `Load average at the end (1, 5, 15 min): ${environment.loadAverage.map((l) => l.toFixed(1)).join(', ')}` +
+      `Load average at the start (1, 5, 15 min): ${loadAverageAtStart.map((l) => l.toFixed(1)).join(', ')}; ` +
+        `at the end: ${environment.loadAverage.map((l) => l.toFixed(1)).join(', ')}` +
         (lighthouse.loadAverage.length
           ? `; beside the unit tests: ${lighthouse.loadAverage.map((l) => l.toFixed(1)).join(', ')}`
           : ''),
@@ -721,6 +930,10 @@ async function main(): Promise<void> {
             retention,
             search,
             traces,
+            frameworkTraces,
+            attachedTraces,
+            attachedFrameworkTraces,
+            debuggerFreeMethods: methods,
             lighthouse,
           },
           firstScreen: firstBytes,
@@ -735,6 +948,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await pipe.close();
+    await reporting.close();
   }
 }
 

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
@@ -29,13 +29,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerHooks {
+  /** Answers a request itself (true) before the files are looked at. */
+  readonly respond?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** Rewrites an HTML file as it is served (the bench's self-reporting pages). */
+  readonly html?: (text: string, req: IncomingMessage) => string;
+}
+
 /**
  * Serves `root` on 127.0.0.1. Unknown paths get a real 404: the app decides whether a packaged
  * document is missing, so the server must never fall back to the app's index page.
  */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  hooks: StaticServerHooks = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (hooks.respond?.(req, res)) return;
     const reply = (status: number, text: string) => {
       res.writeHead(status, {
         'content-type': 'text/plain; charset=utf-8',
@@ -57,6 +68,22 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     stat(file).then(
       (info) => {
         if (!info.isFile()) return reply(404, 'Not found');
+        const rewrite = hooks.html;
+        if (rewrite && extname(file).toLowerCase() === '.html') {
+          readFile(file, 'utf8').then(
+            (text) => {
+              const body = Buffer.from(rewrite(text, req));
+              res.writeHead(200, {
+                'content-type': CONTENT_TYPES['.html'],
+                'content-length': body.length,
+                'cache-control': 'no-store',
+              });
+              res.end(req.method === 'HEAD' ? undefined : body);
+            },
+            () => reply(404, 'Not found'),
+          );
+          return;
+        }
         res.writeHead(200, {
           'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
           'content-length': info.size,

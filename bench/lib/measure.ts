@@ -8,6 +8,8 @@ export const FIRST_PAGE_HOST = '[data-route="/custompage_1626082761_21a39ea3b7"]
 export const FIRST_DOCUMENT = '/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html';
 export const FIRST_TILE = `${DASHBOARD_HOST} button[aria-labelledby]`;
 export const BACK_BUTTON = `${FIRST_PAGE_HOST} header button[aria-label="Back"]`;
+/** A tile's pressed state (its ink ripple): the app has taken the tap. */
+export const TILE_PRESSED = '.ink-ripple';
 /** The framework floor's button, once a tap has been handled. */
 export const FLOOR_TAPPED = '[data-tapped]';
 

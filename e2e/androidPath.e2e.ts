@@ -6,6 +6,13 @@ import { TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
+import {
+  holdAppEntry,
+  recordPresses,
+  tapTileAtLaunch,
+  type HeldEntry,
+  type Press,
+} from './launchTap';
 import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
@@ -429,6 +436,28 @@ describe('web databases in a document on Android', () => {
           }),
       );
     expect(opened).toBe('UnknownError');
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
+describe('a tap at launch on Android', () => {
+  it('opens the tapped tile’s page once the app has started, on its document loaded once', async () => {
+    let watch: { held: HeldEntry; presses: () => Promise<Press[]>; frames: FrameLoads } | undefined;
+    const app = await openAndroidApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) => {
+        const frames = await recordFrameLoads(page);
+        watch = { frames, presses: await recordPresses(page), held: await holdAppEntry(page) };
+      },
+    });
+    await tapTileAtLaunch(app.page, watch!, {
+      title: 'Configurazione 1',
+      route: CUSTOM_1,
+      documentPath: '/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html',
+    });
+    await app.device.pressBack();
+    await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
+    expect(app.device.crashReports()).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
   });
 });

@@ -120,7 +120,7 @@ describe('code that fails to load', () => {
     await topPage(app).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
 
-    // The web view's code, fetched ahead while the app was idle, failed then; the page loads it.
+    // The web view's code, fetched ahead as the app started, failed then; the page loads it.
     fetched = fetches('webview');
     await tiles(app).nth(1).click();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_2]);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { openApp, type App } from './harness';
+import {
+  holdAppEntry,
+  recordPresses,
+  tapTileAtLaunch,
+  type HeldEntry,
+  type Press,
+} from './launchTap';
 import { DASHBOARD, topPage } from './pageQueries';
 
 const tiles = (app: App) => topPage(app).getByRole('button', { name: /^Configurazione/ });
@@ -56,6 +64,28 @@ describe('the first screen', () => {
     // the analytics bridge has no native side.
     await app.waitForCrashReports(1);
     await app.crashReportsSettled();
+    expect(app.crashReports().map((r) => r.exception?.values?.[0]?.value)).toEqual([
+      expect.stringContaining('not implemented'),
+    ]);
+    expect(app.pageErrors()).toEqual([]);
+  });
+
+  it('takes a tap on a tile before the app has started, and opens its page once', async () => {
+    let watch: { held: HeldEntry; presses: () => Promise<Press[]>; frames: FrameLoads } | undefined;
+    const app = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) => {
+        const frames = await recordFrameLoads(page);
+        watch = { frames, presses: await recordPresses(page), held: await holdAppEntry(page) };
+      },
+    });
+    await tapTileAtLaunch(app.page, watch!, {
+      title: 'Configurazione 1',
+      route: '/custompage_1626082761_21a39ea3b7',
+      documentPath: '/app/downloaded_assets/custompage_1626082761_21a39ea3b7/index.html',
+    });
+    // The app took the drawn screen over as it stood: the one report is the analytics bridge's.
+    await app.waitForCrashReports(1);
     expect(app.crashReports().map((r) => r.exception?.values?.[0]?.value)).toEqual([
       expect.stringContaining('not implemented'),
     ]);

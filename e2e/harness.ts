@@ -45,6 +45,11 @@ export interface OpenAppOptions {
    * a journey that is not about ads is never covered by one; pass `{}` for AdMob-like test ads.
    */
   testAds?: TestAdDefaults;
+  /**
+   * false: return as soon as the page has been parsed, without waiting for the app to take
+   * the drawn first screen over (a journey holding the app's code back, say).
+   */
+  waitForApp?: boolean;
 }
 
 export interface App {
@@ -302,10 +307,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   }
 
   await options.beforeGoto?.({ context, page });
-  await page.goto(new URL(options.path ?? '', baseUrl).href, { waitUntil: 'load' });
+  const waitForApp = options.waitForApp ?? true;
+  await page.goto(new URL(options.path ?? '', baseUrl).href, {
+    waitUntil: waitForApp ? 'load' : 'domcontentloaded',
+  });
   // The first screen comes as HTML and is inert until the app has started and taken it over;
   // journeys begin with the app live, as a person's first tap would usually find it.
   if (
+    waitForApp &&
     options.contextOptions?.javaScriptEnabled !== false &&
     (await page.locator('#root').count())
   ) {

@@ -5,6 +5,7 @@ import { createAdMobService, createTestAdService } from './ads';
 import { createPlatformServices } from './platform';
 import { testAdSteering } from './config';
 import { readTextBreaks } from './theme';
+import { takeLaunchTap } from './ui';
 
 void startApp({
   textBreaks: readTextBreaks(document),
@@ -13,6 +14,8 @@ void startApp({
     // The browser preview gets AdMob-like test ads; test builds let browser journeys steer them.
     web: () => createTestAdService(testAdSteering ? { exposeOn: window } : {}),
   }),
+  // A tile tapped on the drawn first screen meanwhile: taken as the app takes the screen over.
+  takeLaunchTap: () => takeLaunchTap(),
   mount: (root, reportError) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');

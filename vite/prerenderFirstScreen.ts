@@ -1,5 +1,5 @@
 import { join, posix } from 'node:path';
-import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { createServer, minify, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { firstScreenFontUrls } from './firstScreenFonts.ts';
 import { packagedAssets } from './packagedAssets.ts';
 
@@ -11,6 +11,7 @@ interface FirstScreen {
   readonly html: string;
   readonly styles: string;
   readonly textBreaks: string;
+  readonly launchTap: string;
 }
 
 /** The id the app reads its text breaks from (`TEXT_BREAKS_ELEMENT_ID` in src/theme). */
@@ -20,7 +21,9 @@ const TEXT_BREAKS_ID = 'text-breaks';
  * Writes the home page's first screen into the built index page, so the web view paints it from
  * HTML and CSS alone while the app's code loads; the app then hydrates it in place. The
  * configuration is compiled in, so this screen is the same on every launch. Until the app takes
- * it over the screen is inert: its controls cannot answer yet, so they do not pretend to.
+ * it over the screen is inert: its controls cannot answer yet, so they do not pretend to. Only
+ * a tile's tap is taken meanwhile, by a small script after the markup (`installLaunchTap`): it
+ * draws the pressed tile, and the app opens the page once it can.
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig;
@@ -41,13 +44,27 @@ export function prerenderFirstScreen(): Plugin {
         const language = /<html\b[^>]*\blang="([^"]+)"/i.exec(html)?.[1];
         if (!language) throw new Error('The index page states no language (<html lang>)');
         const screen = await renderWithViteServer(config, language);
-        const fonts = context.bundle ? fontPreloads(screen.html, context.bundle, config.base) : '';
+        // Parsed and run before the first paint, so as small as it can be.
+        const launchTap = await minify('launchTap.js', screen.launchTap);
+        if (launchTap.errors.length > 0) {
+          throw new Error(
+            `The launch tap's script does not minify: ${launchTap.errors[0]?.message}`,
+          );
+        }
+        const preloads = context.bundle
+          ? fontPreloads(screen.html, context.bundle, config.base) +
+            webViewPreload(context.bundle, config.base)
+          : '';
         // Data, not code: a script element of type JSON is never run. "<" is escaped so no text
         // can close the element.
         const breaks = `<script type="application/json" id="${TEXT_BREAKS_ID}">${screen.textBreaks.replace(/</g, '\\u003c')}</script>`;
-        return startAfterFirstPaint(html, fonts)
+        return startAfterFirstPaint(html, preloads)
           .replace('</head>', `${screen.styles}${breaks}</head>`)
-          .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
+          .replace(
+            EMPTY_ROOT,
+            // The launch tap's script runs as the parser reaches it, before the first paint.
+            `<div id="root" inert>${screen.html}</div><script>${launchTap.code}</script>`,
+          );
       },
     },
   };
@@ -74,6 +91,22 @@ function startAfterFirstPaint(html: string, before: string): string {
     '</script>',
   ].join('\n');
   return html.replace(match[0], starter);
+}
+
+/** The module the web view's code starts from: what opening a custom page waits for. */
+const WEB_VIEW_MODULE = '/src/pages/webview/index.ts';
+
+/**
+ * A module preload for the web view's code, fetched and compiled with the entry's: a tile
+ * tapped as the app starts opens its page once that code is in, which is at once, not after
+ * the app has asked for it.
+ */
+function webViewPreload(bundle: Rollup.OutputBundle, base: string): string {
+  const chunk = Object.values(bundle).find(
+    (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(WEB_VIEW_MODULE),
+  );
+  if (!chunk) throw new Error(`The build has no chunk for ${WEB_VIEW_MODULE}`);
+  return `\n<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`;
 }
 
 /**

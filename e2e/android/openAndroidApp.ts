@@ -27,6 +27,8 @@ export interface AndroidAppOptions extends AndroidDeviceOptions {
   path?: string;
   /** Runs before the app is loaded: change a handler of `device.native`, install a clock. */
   beforeGoto?: (target: { device: AndroidDevice; page: Page }) => Promise<void> | void;
+  /** false: return once the page has been parsed, without waiting for the app to start. */
+  waitForApp?: boolean;
 }
 
 export interface AndroidApp {
@@ -153,7 +155,10 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     await page.goto(`${APP_ORIGIN}/${errorPath}`, { waitUntil: 'load' });
     return app;
   }
-  await page.goto(`${APP_ORIGIN}/${options.path ?? ''}`, { waitUntil: 'load' });
-  await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
+  const waitForApp = options.waitForApp ?? true;
+  await page.goto(`${APP_ORIGIN}/${options.path ?? ''}`, {
+    waitUntil: waitForApp ? 'load' : 'domcontentloaded',
+  });
+  if (waitForApp) await page.locator('#root:not([inert])').waitFor({ state: 'attached' });
   return app;
 }

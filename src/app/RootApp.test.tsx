@@ -311,6 +311,24 @@ describe('back closes what covers the app first', () => {
   });
 });
 
+describe('a tile tapped before the app had started', () => {
+  it.each([
+    [
+      'opens its page once the view is up, and clears the pressed tile',
+      ROUTES.routerBasics,
+      [ROUTES.dashboard, ROUTES.routerBasics],
+    ],
+    ['changes nothing when no page has its route', '/no-such-page', [ROUTES.dashboard]],
+  ])('%s', async (_, route, routes) => {
+    const release = vi.fn();
+    const take = vi.fn(() => ({ route, release }));
+    await renderApp({ takeLaunchTap: take });
+    await waitFor(() => expect(stackRoutes()).toEqual(routes));
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('launch', () => {
   it('registers the analytics provider and hands the user id to the bridge once', async () => {
     const register = vi.spyOn(AdManager.prototype, 'register');

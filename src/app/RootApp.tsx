@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { LaunchNotice } from '../config';
 import { AdServiceHost } from '../ads';
 import { checkLaunchNotice } from './launchNotice';
+import { openLaunchTap } from './launchTapOpening';
 import { PageStackView } from './navigation/PageStackView';
 import type { PreviewNoticeChannel, Runtime } from '../runtime';
 import { RuntimeContext } from '../runtime';
@@ -14,6 +15,7 @@ import {
   retryingLoad,
   useDeferredMount,
   useStoreState,
+  type LaunchTap,
 } from '../ui';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
@@ -37,10 +39,25 @@ function PreviewNotices({ channel }: { channel: PreviewNoticeChannel }) {
   );
 }
 
-/** The root of the view tree: configuration, app theme, page stack and the launch notice. */
-export function RootApp({ runtime }: { runtime: Runtime }) {
+/**
+ * The root of the view tree: configuration, app theme, page stack and the launch notice.
+ * `launchTap`: a tile tapped on the drawn first screen before the app started; its page opens
+ * once this tree holds the screen.
+ */
+export function RootApp({
+  runtime,
+  launchTap = null,
+}: {
+  runtime: Runtime;
+  launchTap?: LaunchTap | null;
+}) {
   const [notice, setNotice] = useState<LaunchNotice | null>(null);
   const previewHostMounted = useDeferredMount();
+
+  // After the first commit, when the page stack listens: the push draws the page in this task.
+  useEffect(() => {
+    if (launchTap) openLaunchTap(runtime, launchTap);
+  }, [runtime, launchTap]);
 
   useEffect(() => {
     checkLaunchNotice(runtime.config.launchNotice, runtime.services.preferences, (shown) =>

@@ -12,6 +12,8 @@ import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
 import { RootApp } from './RootApp';
 import { createRuntime, type Runtime, type StackEntry } from '../runtime';
 import { systemBarIcons, type TextBreaks } from '../theme';
+import { preloadWebView } from '../pages';
+import type { LaunchTap } from '../ui';
 
 export interface StartOptions {
   readonly services: PlatformServices;
@@ -23,6 +25,8 @@ export interface StartOptions {
   readonly window?: Window;
   /** Where the configuration's words may break, as the build worked it out. */
   readonly textBreaks?: TextBreaks;
+  /** Takes a tap the drawn first screen took before the app had started, as the view mounts. */
+  readonly takeLaunchTap?: () => LaunchTap | null;
 }
 
 export interface StartedApp {
@@ -78,7 +82,14 @@ export function startApp(options: StartOptions): StartedApp {
     .catch((error: unknown) => runtime.reportError(error))
     .then(() => {
       steps.beforeRootView(runtime);
-      mount(createElement(RootApp, { runtime }), runtime.reportError);
+      // Opening a custom page waits for the web view's code (see `whenPageDrawable`): it is
+      // fetched while the root view takes the screen over. A failure is no error yet; the
+      // page's own load tries again and reports it.
+      if (config.pages.some((entry) => entry.page.kind === 'custom')) {
+        preloadWebView().catch(() => {});
+      }
+      const launchTap = options.takeLaunchTap?.() ?? null;
+      mount(createElement(RootApp, { runtime, launchTap }), runtime.reportError);
       steps.afterRootView(runtime);
     });
   launched.catch((error: unknown) => runtime.reportError(error));

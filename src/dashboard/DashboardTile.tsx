@@ -1,6 +1,7 @@
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, useMemo, useRef, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord, TextStyleConfig } from '../config';
-import { INK_RIPPLE_HOST, inkRippleHandlers, PLAIN_BUTTON } from '../ui';
+import { INK_RIPPLE_HOST, inkRippleHandlers, LAUNCH_TILE_ATTRIBUTE, PLAIN_BUTTON } from '../ui';
+import { whenPageDrawable } from '../pages';
 import { useNavigation, useRuntime } from '../runtime';
 import { SAFE_AREA, WORD_WRAP, breakWords, useGuideTheme, argbToCss } from '../theme';
 import { type FontLoader } from '../platform';
@@ -42,6 +43,7 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
   const navigation = useNavigation();
   const { services, textBreaks } = useRuntime();
   const { fonts } = services;
+  const waiting = useRef(false);
   const titleId = useId();
   const subtitleId = useId();
   const { textTheme } = useGuideTheme();
@@ -61,9 +63,22 @@ export function DashboardTile({ tile }: { tile: DashboardTileRecord }) {
       type="button"
       className={`${PLAIN_BUTTON} ${INK_RIPPLE_HOST}`}
       {...inkRippleHandlers}
+      // Where the drawn first screen takes a tap before the app has started, and what it opens.
+      {...{ [LAUNCH_TILE_ATTRIBUTE]: tile.page.route }}
       aria-labelledby={titleId}
       aria-describedby={tile.showSubtitle ? subtitleId : undefined}
-      onClick={() => void navigation.openPage(tile.page)}
+      onClick={() => {
+        // A page that cannot be drawn whole yet opens once it can; taps meanwhile add nothing.
+        if (waiting.current) return;
+        const open = () => void navigation.openPage(tile.page);
+        const wait = whenPageDrawable(tile.page);
+        if (!wait) return open();
+        waiting.current = true;
+        void wait.then(() => {
+          waiting.current = false;
+          open();
+        });
+      }}
       style={{
         display: 'flex',
         width: '100%',

@@ -1,5 +1,10 @@
 export { AboutPage } from './about/LazyAboutPage';
-export { CustomPage, preloadWebView, startCustomPageEarly } from './custom/CustomPage';
+export {
+  CustomPage,
+  preloadWebView,
+  startCustomPageEarly,
+  whenPageDrawable,
+} from './custom/CustomPage';
 export { CrossFade } from './frame/CrossFade';
 export { PageSurfaceView } from './frame/PageSurfaceView';
 export {

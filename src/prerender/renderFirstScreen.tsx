@@ -4,6 +4,13 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { createAppConfig } from '@build-config';
 import { registerBannerProvider, RootApp } from '../app';
+import {
+  INK_RIPPLE,
+  installLaunchTap,
+  LAUNCH_TAP_GLOBAL,
+  LAUNCH_TILE_ATTRIBUTE,
+  type LaunchTapSettings,
+} from '../ui';
 import { buildSettings } from '../config';
 import { silenceDiagnosticPrint } from '../util';
 import { createRuntime } from '../runtime';
@@ -17,6 +24,18 @@ export interface FirstScreen {
   readonly styles: string;
   /** Where the configuration's words may break, as JSON, for the app to draw them alike. */
   readonly textBreaks: string;
+  /** The script that takes a tap on a tile before the app has started, to follow the markup. */
+  readonly launchTap: string;
+}
+
+/** The launch tap's script, with the names it shares with the app. */
+function launchTapScript(): string {
+  const settings: LaunchTapSettings = {
+    global: LAUNCH_TAP_GLOBAL,
+    tileAttribute: LAUNCH_TILE_ATTRIBUTE,
+    ripple: INK_RIPPLE,
+  };
+  return `(${installLaunchTap.toString()})(${JSON.stringify(settings)});`;
 }
 
 /**
@@ -55,5 +74,6 @@ export function renderFirstScreen(language: string): FirstScreen {
     html,
     styles: constructStyleTagsFromChunks({ ...chunks, styles }),
     textBreaks: JSON.stringify(textBreaks),
+    launchTap: launchTapScript(),
   };
 }

@@ -6,6 +6,7 @@ import type { AppConfig } from '../config/model';
 import { startApp } from '../app/startup';
 import { type LaunchSteps } from '../app/launchSteps';
 import type { PlatformServices } from '../platform';
+import type { LaunchTap } from '../ui';
 import { thisBuildConfig } from './config';
 import { fakeServices } from './fakes';
 import { createFixtureConfig } from './fixtureConfig';
@@ -27,6 +28,7 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
     base?: 'fixture' | 'thisBuild';
     steps?: LaunchSteps;
     settings?: Partial<BuildSettings>;
+    takeLaunchTap?: () => LaunchTap | null;
   } = {},
 ) {
   const services = fakeServices<O>(options.services);
@@ -45,6 +47,7 @@ export async function renderApp<O extends Partial<PlatformServices> = Record<nev
       root = element;
     },
     ...(options.steps ? { steps: options.steps } : {}),
+    ...(options.takeLaunchTap ? { takeLaunchTap: options.takeLaunchTap } : {}),
   });
   started.push(app.stopReportingUncaught);
   await app.launched;

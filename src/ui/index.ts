@@ -1,6 +1,14 @@
 export { BarButton } from './BarButton';
-export { INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
+export { INK_RIPPLE, INK_RIPPLE_HOST, inkRippleHandlers } from './inkRipple';
 export { FocusWrap } from './FocusWrap';
+export {
+  installLaunchTap,
+  LAUNCH_TAP_GLOBAL,
+  LAUNCH_TILE_ATTRIBUTE,
+  takeLaunchTap,
+  type LaunchTap,
+  type LaunchTapSettings,
+} from './launchTap';
 export { useModalFocus } from './modalFocus';
 export { PLAIN_BUTTON } from './plainButton';
 export { thinLineStyle } from './thinLine';

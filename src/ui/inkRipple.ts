@@ -5,6 +5,10 @@ import './inkRipple.css';
 export const INK_RIPPLE_HOST = 'ink-ripple-host';
 
 const RIPPLE = 'ink-ripple';
+const LEAVING = 'data-leaving';
+
+/** A ripple's class, and the attribute that makes it fade (for a ripple drawn without React). */
+export const INK_RIPPLE = { className: RIPPLE, leaving: LEAVING } as const;
 
 /** Where a ripple is drawn in its host's box, and how large. */
 interface Circle {
@@ -44,7 +48,7 @@ function startRipple(host: HTMLElement, { x, y, radius }: Circle): HTMLElement {
 }
 
 function leave(ripple: HTMLElement): void {
-  ripple.setAttribute('data-leaving', '');
+  ripple.setAttribute(LEAVING, '');
   ripple.addEventListener('animationend', (event) => {
     if (event.animationName === 'ink-ripple-exit') ripple.remove();
   });
@@ -86,7 +90,7 @@ function endPress(host: HTMLElement, released: boolean): void {
     }
   }
   for (const ripple of host.querySelectorAll<HTMLElement>(
-    `:scope > .${RIPPLE}:not([data-leaving])`,
+    `:scope > .${RIPPLE}:not([${LEAVING}])`,
   )) {
     leave(ripple);
   }

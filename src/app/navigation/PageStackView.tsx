@@ -1,5 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
-import { preloadWebView } from '../../pages';
+import { memo, useMemo, useRef } from 'react';
 import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
 import { useRuntime, PageContext, usePage } from '../../runtime';
@@ -8,7 +7,6 @@ import type { StackEntry, PageScope } from '../../runtime';
 import { PageView } from './PageView';
 import { useEarlyDocuments } from './earlyDocuments';
 import { useFocusFollowsNavigation } from './focusFollowsNavigation';
-import { onIdle } from '../../util';
 import { SAFE_AREA, argbToCss } from '../../theme';
 
 /**
@@ -111,14 +109,6 @@ export function PageStackView() {
   );
   useEarlyDocuments(runtime, routeTable);
 
-  // Opening a custom page should not wait for the web view's code: fetch it once the app is
-  // idle. A failure is no error yet; the page's own load tries again and reports it.
-  useEffect(() => {
-    if (!runtime.config.pages.some((pageEntry) => pageEntry.page.kind === 'custom')) {
-      return undefined;
-    }
-    return onIdle(window, () => void preloadWebView().catch(() => {}));
-  }, [runtime]);
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CustomPageConfig } from '../../config';
+import type { CustomPageConfig, PageConfig } from '../../config';
 import { diagnosticPrint } from '../../util';
 import { BackGuardScope, useRuntime } from '../../runtime';
 import { LazySlot, LoadFailedNotice, lazyView, retryingLoad } from '../../ui';
@@ -19,6 +19,21 @@ const webViewCode = retryingLoad(() => import('../webview'));
  */
 export function preloadWebView(): Promise<unknown> {
   return webViewCode();
+}
+
+/**
+ * Null when `page` can be drawn whole at once; else a wait for the code it needs (the web
+ * view's), which ends also when that code failed to come (the page then shows its notice). A
+ * custom page drawn before its web view's code is in shows its placeholder, and React holds the
+ * placeholder's replacement back for a while: a tap right after launch waited half a second
+ * for its document, where waiting for the code before drawing costs a few milliseconds.
+ */
+export function whenPageDrawable(page: PageConfig): Promise<void> | null {
+  if (page.kind !== 'custom' || webViewCode.loaded) return null;
+  return webViewCode().then(
+    () => {},
+    () => {},
+  );
 }
 
 /**

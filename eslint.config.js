@@ -20,6 +20,12 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A type-only import says so, so that nothing is loaded for a type (the toolkit's rule
+      // and the bundle rely on it); `typeof import()` stays for lazily loaded modules.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'separate-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -33,6 +39,13 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-duplicates': 'error',
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   // The product: one-way tiers, platform SDKs only at the seams, no test code.

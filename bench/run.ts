@@ -21,6 +21,8 @@ import {
   gzipSize,
   type FileComposition,
 } from './lib/composition.ts';
+import { lighthouseRuns, unitTestLoad, type LighthouseRun } from './lib/lighthouse.ts';
+import { LONG_TASK_MS, traceStartupTasks, type StartupTasks } from './lib/longTasks.ts';
 import {
   checkFrameArrangement,
   FIRST_DOCUMENT,
@@ -38,21 +40,9 @@ import {
   type MemorySnapshot,
 } from './lib/measure.ts';
 import { RESULTS_DIR, SITE_DIR } from './lib/paths.ts';
-import { lighthouseRuns, unitTestLoad, type LighthouseRun } from './lib/lighthouse.ts';
-import { LONG_TASK_MS, traceStartupTasks, type StartupTasks } from './lib/longTasks.ts';
 import { FRAMES_IN_APP_PROCESS, launchBrowser } from './lib/phone.ts';
 import { launchPipeBrowser } from './lib/pipe.ts';
-import { startReportingServer } from './lib/selfReport.ts';
-import {
-  selfReportedFcp,
-  selfReportedInteractive,
-  selfReportedLaunchTap,
-  selfReportedStartupTasks,
-  type LaunchTap,
-  type SelfTracedStartup,
-} from './lib/startup.ts';
 import { profileStartup, type StartupProfile } from './lib/profile.ts';
-import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
 import {
   BYTES_PER_UNIT,
   inKilobytes,
@@ -62,6 +52,16 @@ import {
   table,
   type Row,
 } from './lib/report.ts';
+import { measureSearch, TYPED_QUERY, type SearchFigure } from './lib/search.ts';
+import { startReportingServer } from './lib/selfReport.ts';
+import {
+  selfReportedFcp,
+  selfReportedInteractive,
+  selfReportedLaunchTap,
+  selfReportedStartupTasks,
+  type LaunchTap,
+  type SelfTracedStartup,
+} from './lib/startup.ts';
 import { pairedRatios, summarize } from './lib/stats.ts';
 
 const CPU_RATE = 4;

@@ -2,9 +2,10 @@ import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RENDERER_LOSS_KEY } from '../src/app/rendererLossNote';
 import { developmentDefaults } from '../src/config/buildSettings';
+import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
+import { NativeError } from './android/scriptedNative';
 import { TELEMETRY_ORIGIN } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
-import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import {
   holdAppEntry,
@@ -13,7 +14,6 @@ import {
   type HeldEntry,
   type Press,
 } from './launchTap';
-import { NativeError } from './android/scriptedNative';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
 import { contrastRatio, mainColour } from './pixels';

@@ -1,6 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { developmentDefaults } from '../src/config/buildSettings';
+import { WEBVIEW_UPDATE_PAGE } from '../vite/webViewRequirement';
 import {
   E2E_BUILD_ENV,
   E2E_BUILDS,
@@ -10,10 +12,8 @@ import {
   type E2eBuild,
   type E2eBuildOptions,
 } from './e2eEnv';
-import { developmentDefaults } from '../src/config/buildSettings';
 import { openApp, type App } from './harness';
 import { topPage } from './pageQueries';
-import { WEBVIEW_UPDATE_PAGE } from '../vite/webViewRequirement';
 
 /** Every file of a build, by its path inside the build. */
 async function builtFiles(build: E2eBuild): Promise<Map<string, string>> {

@@ -1,6 +1,6 @@
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { ARTIFACTS_DIR } from './e2eEnv';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';

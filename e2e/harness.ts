@@ -12,7 +12,6 @@ import {
 import { afterAll, inject, onTestFinished } from 'vitest';
 import type { TestAdDefaults } from '../src/ads/testAds/testAdSteering';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { PHONE } from './phone';
 import {
   ARTIFACTS_DIR,
   CRASH_FENCE,
@@ -20,6 +19,7 @@ import {
   TELEMETRY_ORIGIN,
   type E2eBuild,
 } from './e2eEnv';
+import { PHONE } from './phone';
 import { parseEnvelope, type CrashEvent, type EnvelopeItem } from './sentryEnvelope';
 
 export type { CrashEvent, EnvelopeItem } from './sentryEnvelope';

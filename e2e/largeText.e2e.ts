@@ -1,6 +1,6 @@
+import { join } from 'node:path';
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { ARTIFACTS_DIR } from './e2eEnv';
 import { openApp, PHONE, type App } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';

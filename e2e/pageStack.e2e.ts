@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR } from './e2eEnv';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';

@@ -1,9 +1,9 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
-import { startApp } from './app';
 import { createAdMobService, createTestAdService } from './ads';
-import { createPlatformServices } from './platform';
+import { startApp } from './app';
 import { testAdSteering } from './config';
+import { createPlatformServices } from './platform';
 import { readTextBreaks } from './theme';
 import { takeLaunchTap } from './ui';
 

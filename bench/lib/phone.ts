@@ -5,9 +5,9 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.ts';
 import { PHONE } from '../../e2e/phone.ts';
+import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
 import { installProbe, type ProbeOptions } from './probe.ts';
 
 /** Interstitials never load, so no tap is ever answered by an ad. */

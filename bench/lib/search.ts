@@ -2,8 +2,8 @@ import { pathToFileURL } from 'node:url';
 import type { AppConfig, CustomPageConfig, PageEntry } from '../../src/config/model.ts';
 import { bitapMatcher } from '../../src/search/bitapMatcher.ts';
 import { findPages } from '../../src/search/findPages.ts';
-import { summarize, type Summary } from './stats.ts';
 import { seededRandom } from '../../src/test/seededRandom.ts';
+import { summarize, type Summary } from './stats.ts';
 
 /** Words a router guide's pages are found by; keyword strings are drawn from them. */
 const WORDS = [

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
 import { startStaticServer, type StaticServer } from '../../e2e/staticServer.ts';
+import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
 
 /** Where the pages send their reports. */
 export const BEACON_PATH = '/__bench/beacon';

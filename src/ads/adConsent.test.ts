@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bannerAdUnits, interstitialAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
+import { noAdService, type ConsentInfo, type MobileAdService } from '../platform/adService';
 import { pageByRoute } from '../test/config';
 import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
-import { noAdService, type ConsentInfo, type MobileAdService } from '../platform/adService';
 import { AdConsent } from './adConsent';
 import { AdManager } from './adManager';
 import { AdPersonalization } from './adPersonalization';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PermissionService, PermissionStatus } from '../platform/services';
 import { pageByRoute } from '../test/config';
 import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
-import type { PermissionService, PermissionStatus } from '../platform/services';
-import type { AdProvider } from './adProvider';
 import { AdManager } from './adManager';
+import type { AdProvider } from './adProvider';
 
 const page = pageByRoute(createFixtureConfig(), ROUTES.routerBasics);
 const grantAll: PermissionService = {

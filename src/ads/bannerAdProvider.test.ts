@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bannerAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
+import { noAdService, type BannerLoadOptions } from '../platform/adService';
 import { pageByRoute } from '../test/config';
 import { consentGiven } from '../test/fakes';
 import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
 import { AdPersonalization } from './adPersonalization';
-import { noAdService, type BannerLoadOptions } from '../platform/adService';
 import { BannerAdProvider } from './bannerAdProvider';
 
 const dashboard = pageByRoute(createFixtureConfig(), ROUTES.dashboard);

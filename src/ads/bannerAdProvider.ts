@@ -1,10 +1,10 @@
 import type { BannerAdUnit, PageConfig } from '../config';
-import { diagnosticPrint } from '../util';
 import type { RandomSource, BannerAd, MobileAdService } from '../platform';
+import { STANDARD_BANNER } from '../platform';
+import { diagnosticPrint } from '../util';
 import type { AdRequestGate } from './adConsent';
 import { attachAdUnit, type AdPersonalization } from './adPersonalization';
 import type { AdProvider } from './adProvider';
-import { STANDARD_BANNER } from '../platform';
 
 /** The source every banner unit of this runtime belongs to. */
 export const ADMOB_BANNER_SOURCE = 'adMobBanner';

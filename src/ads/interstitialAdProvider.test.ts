@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { interstitialAdUnits } from '../config/adUnits';
 import type { PageConfig } from '../config/model';
-import { pageByRoute } from '../test/config';
-import { consentGiven } from '../test/fakes';
-import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
-import { AdManager } from './adManager';
-import { AdPersonalization } from './adPersonalization';
 import {
   noAdService,
   type AdRequest,
@@ -14,6 +9,11 @@ import {
   type InterstitialLoadCallbacks,
   type MobileAdService,
 } from '../platform/adService';
+import { pageByRoute } from '../test/config';
+import { consentGiven } from '../test/fakes';
+import { createFixtureConfig, ROUTES } from '../test/fixtureConfig';
+import { AdManager } from './adManager';
+import { AdPersonalization } from './adPersonalization';
 import { InterstitialAdProvider, type AdTelemetry } from './interstitialAdProvider';
 
 const target = pageByRoute(createFixtureConfig(), ROUTES.routerBasics);

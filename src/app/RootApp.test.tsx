@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AdManager } from '../ads/adManager';
+import { developmentDefaults } from '../config/buildSettings';
 import type { AppBarAction, AppConfig, PageConfig } from '../config/model';
 import { fakeServices, memoryPreferences, recordingCrashReporter } from '../test/fakes';
 import { createFixtureConfig, LAUNCH_NOTICE, ROUTES, variants } from '../test/fixtureConfig';
-import { developmentDefaults } from '../config/buildSettings';
-import { AdManager } from '../ads/adManager';
-import { startApp } from './startup';
 import { renderApp } from '../test/renderApp';
+import { startApp } from './startup';
 
 const visibleTitle = () => {
   const hosts = document.querySelectorAll<HTMLElement>('[data-route]');

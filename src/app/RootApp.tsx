@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { LaunchNotice } from '../config';
 import { AdServiceHost } from '../ads';
-import { checkLaunchNotice } from './launchNotice';
-import { openLaunchTap } from './launchTapOpening';
-import { PageStackView } from './navigation/PageStackView';
+import type { LaunchNotice } from '../config';
 import type { PreviewNoticeChannel, Runtime } from '../runtime';
 import { RuntimeContext } from '../runtime';
 import { DocumentBaseline, GuideThemeContext } from '../theme';
@@ -17,6 +14,9 @@ import {
   useStoreState,
   type LaunchTap,
 } from '../ui';
+import { checkLaunchNotice } from './launchNotice';
+import { openLaunchTap } from './launchTapOpening';
+import { PageStackView } from './navigation/PageStackView';
 
 // Neither is on the first screen: the notice loads when there is one to show, the preview's
 // notice host once the app is idle (nothing can be noticed before the first tap).

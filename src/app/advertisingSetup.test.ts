@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AdManager } from '../ads/adManager';
-import { noAdService, type MobileAdService } from '../platform/adService';
 import type { AppConfig } from '../config/model';
+import { noAdService, type MobileAdService } from '../platform/adService';
 import type { Runtime } from '../runtime';
 import { renderApp } from '../test/renderApp';
 

@@ -1,5 +1,5 @@
-import { NotABooleanError, type PreferenceStore } from '../platform';
 import type { LaunchNotice } from '../config';
+import { NotABooleanError, type PreferenceStore } from '../platform';
 import { diagnosticPrint } from '../util';
 
 export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';

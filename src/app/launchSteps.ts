@@ -1,7 +1,7 @@
+import type { Runtime } from '../runtime';
 import { sendAnalyticsUserId } from '../telemetry';
 import { advertisingSetup } from './advertisingSetup';
 import { reportRendererLoss } from './rendererLoss';
-import type { Runtime } from '../runtime';
 
 /** The steps that advertising, telemetry and analytics add around the launch. */
 export interface LaunchSteps {

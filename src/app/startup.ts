@@ -1,19 +1,19 @@
+import { createAppConfig } from '@build-config';
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
-import type { PlatformServices } from '../platform';
 import { buildSettings as defaultBuildSettings } from '../config';
 import type { AppConfig, BuildSettings } from '../config';
-import { createAppConfig } from '@build-config';
-import { beforeBreadcrumb } from './crash/breadcrumbs';
-import { beforeSend, configureScope, releaseName } from './crash/identity';
-import { consoleLog, silenceDiagnosticPrint, whenIdle, once } from '../util';
-import { reportUncaughtErrors } from './uncaughtErrors';
-import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
-import { RootApp } from './RootApp';
+import { preloadWebView } from '../pages';
+import type { PlatformServices } from '../platform';
 import { createRuntime, type Runtime, type StackEntry } from '../runtime';
 import { systemBarIcons, type TextBreaks } from '../theme';
-import { preloadWebView } from '../pages';
 import type { LaunchTap } from '../ui';
+import { consoleLog, silenceDiagnosticPrint, whenIdle, once } from '../util';
+import { beforeBreadcrumb } from './crash/breadcrumbs';
+import { beforeSend, configureScope, releaseName } from './crash/identity';
+import { runtimeLaunchSteps, type LaunchSteps } from './launchSteps';
+import { RootApp } from './RootApp';
+import { reportUncaughtErrors } from './uncaughtErrors';
 
 export interface StartOptions {
   readonly services: PlatformServices;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFixtureConfig, ROUTES, variants } from '../test/fixtureConfig';
-import { bannerAdUnits, interstitialAdUnits } from './adUnits';
-import { dashboardTiles, pageConfigEquals, pageForRoute, tileFor } from './pageLookups';
-import type { AppConfig, DashboardConfig, PageEntry } from './model';
-import { configurationProblems } from './validate';
 import { once } from '../util/once';
+import { bannerAdUnits, interstitialAdUnits } from './adUnits';
+import type { AppConfig, DashboardConfig, PageEntry } from './model';
+import { dashboardTiles, pageConfigEquals, pageForRoute, tileFor } from './pageLookups';
+import { configurationProblems } from './validate';
 
 const config = createFixtureConfig();
 

@@ -3,15 +3,15 @@ import userEvent from '@testing-library/user-event';
 import packagedFiles from 'virtual:packaged-assets';
 import { describe, expect, it, vi } from 'vitest';
 import { releaseName } from '../app/crash/identity';
+import { thisBuildConfig } from '../test/config';
+import { renderApp } from '../test/renderApp';
+import { estimateBrightness } from '../theme/brightness';
+import { once } from '../util/once';
 import { developmentDefaults, type BuildSettings } from './buildSettings';
 import type { DashboardConfig, DashboardTile, PageConfig } from './model';
 import { dashboardTiles, pageForRoute } from './pageLookups';
 import type { TextStyleConfig } from './themeConfig';
 import { configurationProblems } from './validate';
-import { estimateBrightness } from '../theme/brightness';
-import { once } from '../util/once';
-import { thisBuildConfig } from '../test/config';
-import { renderApp } from '../test/renderApp';
 
 /**
  * What must hold for this build's configuration (thisBuild.ts). This is the one test file that

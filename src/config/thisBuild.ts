@@ -1,12 +1,5 @@
-import type { BuildSettings } from './buildSettings';
-import type {
-  AppThemeConfig,
-  ColorScheme,
-  PageThemeConfig,
-  TextRole,
-  TextStyleConfig,
-} from './themeConfig';
 import { bannerAdUnits, interstitialAdUnits } from './adUnits';
+import type { BuildSettings } from './buildSettings';
 import type {
   AboutConfig,
   AppBarAction,
@@ -17,6 +10,13 @@ import type {
   IconRef,
   PageEntry,
 } from './model';
+import type {
+  AppThemeConfig,
+  ColorScheme,
+  PageThemeConfig,
+  TextRole,
+  TextStyleConfig,
+} from './themeConfig';
 
 /** Every value of this build lives here; re-targeting the runtime means changing this file. */
 

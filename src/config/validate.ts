@@ -1,5 +1,5 @@
-import { pageForRoute, tileFor } from './pageLookups';
 import type { AppConfig } from './model';
+import { pageForRoute, tileFor } from './pageLookups';
 
 /**
  * The rules the builder guarantees and the runtime relies on without checking. A re-targeted

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchResults, SearchToggle } from '../search/searchHolders';
 import { loadSearchResultsList } from '../search/LazySearchResultsList';
+import type { SearchResults, SearchToggle } from '../search/searchHolders';
 import { pageByRoute } from '../test/config';
 import { ROUTES } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';

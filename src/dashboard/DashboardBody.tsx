@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DashboardConfig } from '../config';
 import { CrossFade, TOOLBAR_HEIGHT, usePageSurface } from '../pages';
-import { SAFE_AREA } from '../theme';
-import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
 import type { SearchToggle } from '../search';
 import { LazySearchResultsList } from '../search';
-import { TileGrid } from './TileGrid';
+import { SAFE_AREA } from '../theme';
 import { useStoreState } from '../ui';
+import { DashboardTopBar, type DashboardTopBarHandle } from './DashboardTopBar';
+import { TileGrid } from './TileGrid';
 
 // The body reaches one pixel past the scroller's bottom, from under the header (below): what
 // shows of it with the header in place is the scroller's height less the header's.

@@ -2,7 +2,6 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig, DashboardConfig, DashboardTile, PageEntry } from '../config/model';
-import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 import { pageByRoute } from '../test/config';
 import {
   APP_SCHEME,
@@ -13,6 +12,7 @@ import {
   withPage,
 } from '../test/fixtureConfig';
 import { renderApp } from '../test/renderApp';
+import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 
 // These tests open pages for their frames and navigation; jsdom cannot load a document into
 // the web view.

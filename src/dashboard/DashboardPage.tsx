@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { DashboardConfig } from '../config';
 import { PageSurfaceView } from '../pages';
-import { DashboardBody } from './DashboardBody';
 import { SearchToggle } from '../search';
+import { DashboardBody } from './DashboardBody';
 
 /**
  * The hub page: the outer layers every page shares, with a header that scrolls away with the

@@ -1,10 +1,10 @@
 import { useId, useMemo, useRef, type CSSProperties } from 'react';
 import type { DashboardTile as DashboardTileRecord, TextStyleConfig } from '../config';
-import { INK_RIPPLE_HOST, inkRippleHandlers, LAUNCH_TILE_ATTRIBUTE, PLAIN_BUTTON } from '../ui';
 import { whenPageDrawable } from '../pages';
+import { type FontLoader } from '../platform';
 import { useNavigation, useRuntime } from '../runtime';
 import { SAFE_AREA, WORD_WRAP, breakWords, useGuideTheme, argbToCss } from '../theme';
-import { type FontLoader } from '../platform';
+import { INK_RIPPLE_HOST, inkRippleHandlers, LAUNCH_TILE_ATTRIBUTE, PLAIN_BUTTON } from '../ui';
 
 /** A configured text style carries no line height; this is the packaged fonts' own (Lato's). */
 const FONT_LINE_HEIGHT = 1.2;

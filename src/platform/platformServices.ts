@@ -1,7 +1,6 @@
 import type { MobileAdService } from './adService';
-import type { CrashReporter } from './crashReporter';
-import { sentryCrashReporter } from './sentry/sentryCrashReporter';
 import { createAnalyticsChannel } from './analyticsChannel';
+import type { CrashReporter } from './crashReporter';
 import { createDeviceInfo, currentPlatform } from './device';
 import type { FontLoader } from './fonts';
 import { packagedFontLoader } from './fonts';
@@ -11,6 +10,7 @@ import { nativeSystemBars } from './native/nativeSystemBars';
 import { nativeUrlLauncher } from './native/nativeUrlLauncher';
 import { browserPermissions } from './permissions';
 import { capacitorPreferences } from './preferences';
+import { sentryCrashReporter } from './sentry/sentryCrashReporter';
 import type {
   AnalyticsChannel,
   AppLifecycle,

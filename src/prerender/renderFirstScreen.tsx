@@ -1,9 +1,11 @@
+import { createAppConfig } from '@build-config';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { createAppConfig } from '@build-config';
 import { registerBannerProvider, RootApp } from '../app';
+import { buildSettings } from '../config';
+import { createRuntime } from '../runtime';
 import {
   INK_RIPPLE,
   installLaunchTap,
@@ -11,9 +13,7 @@ import {
   LAUNCH_TILE_ATTRIBUTE,
   type LaunchTapSettings,
 } from '../ui';
-import { buildSettings } from '../config';
 import { silenceDiagnosticPrint } from '../util';
-import { createRuntime } from '../runtime';
 import { buildTimeServices } from './buildTimeServices';
 import { textBreaksOf } from './textBreaks';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingCrashReporter } from '../test/fakes';
 import type { CrashReporter } from '../platform/crashReporter';
+import { recordingCrashReporter } from '../test/fakes';
 import { routeLog } from '../util';
 import { CrashReports } from './crashReports';
 

@@ -5,17 +5,17 @@ import {
   BannerAdProvider,
   InterstitialAdProvider,
 } from '../ads';
-import { AnalyticsProvider, TelemetryClient } from '../telemetry';
-import type { PlatformServices } from '../platform';
 import type { AppConfig, PageConfig } from '../config';
+import type { PlatformServices } from '../platform';
+import { AnalyticsProvider, TelemetryClient } from '../telemetry';
+import { createGuideThemes, NO_TEXT_BREAKS, type GuideTheme, type TextBreaks } from '../theme';
+import { OverlayStack } from '../ui';
 import { CrashReports } from './crashReports';
 import { BackGuards } from './navigation/backGuards';
 import { createBackPath } from './navigation/backPath';
 import { createNavigationOperations, type NavigationOperations } from './navigation/operations';
 import { PageStack } from './navigation/pageStack';
 import { PreviewNoticeChannel } from './previewNoticeChannel';
-import { createGuideThemes, NO_TEXT_BREAKS, type GuideTheme, type TextBreaks } from '../theme';
-import { OverlayStack } from '../ui';
 
 /**
  * The process-wide instances, created once by start-up. Tests build a fresh runtime instead of

@@ -9,8 +9,8 @@ import {
   BarButton,
   thinLineStyle,
 } from '../ui';
-import type { SearchToggle } from './searchHolders';
 import { loadSearchResultsList } from './LazySearchResultsList';
+import type { SearchToggle } from './searchHolders';
 
 // The field is not on the first screen; it is in place before the bar is first opened.
 const SearchField = lazyView(

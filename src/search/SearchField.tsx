@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useState } from 'react';
 import { argbToCss, withAlpha, useGuideTheme } from '../theme';
-import type { SearchToggle } from './searchHolders';
-import { useStoreState } from '../ui';
 import { ToolkitTheme } from '../toolkit';
+import { useStoreState } from '../ui';
+import type { SearchToggle } from './searchHolders';
 
 /** The text field of the search bar: every edit is reported; closing the bar empties it. */
 export function SearchField({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bitapMatcher } from './bitapMatcher';
 import { fuseMatcher, generator } from '../test/fuseReference';
+import { bitapMatcher } from './bitapMatcher';
 
 describe('bitapMatcher', () => {
   it.each<[string, string, readonly string[]]>([

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, PageConfig, PageEntry } from '../config/model';
 import { createFixtureConfig, mapPages, ROUTES, variants } from '../test/fixtureConfig';
+import { fuseMatcher, generator } from '../test/fuseReference';
 import { bitapMatcher } from './bitapMatcher';
 import { findPages } from './findPages';
 import { loadMatcher } from './loadMatcher';
-import { fuseMatcher, generator } from '../test/fuseReference';
 
 const base = createFixtureConfig();
 

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { useAppConfig, useRuntime } from '../runtime';
 import { reportLoadFailure } from '../ui';
-import type { SearchResults } from './searchHolders';
 import { findPages } from './findPages';
 import { loadMatcher } from './loadMatcher';
+import type { SearchResults } from './searchHolders';
 
 /**
  * The query-change callback of a page's search bar: every text change publishes the matching

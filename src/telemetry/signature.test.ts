@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base64UrlWithoutPadding, hmacSha1Base64Url, signEvent } from './signature';
 import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
 import { withoutWebCrypto } from '../test/webCrypto';
+import { base64UrlWithoutPadding, hmacSha1Base64Url, signEvent } from './signature';
 
 describe('HMAC-SHA-1 in base64url', () => {
   it('matches the published vector (RFC 2202, test case 2)', async () => {

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TelemetrySettings } from '../config/model';
 import { developmentDefaults } from '../config/buildSettings';
+import type { TelemetrySettings } from '../config/model';
 import type { HttpRequestOptions, HttpResponse } from '../platform/services';
+import { EIGHT_MB, deepJsonText } from '../test/largeJson';
+import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
+import { withoutWebCrypto } from '../test/webCrypto';
+import { routeLog } from '../util';
 import {
   REFRESH_INTERVAL_MS,
   REQUEST_TIMEOUT_MS,
   TelemetryClient,
   type TelemetryDependencies,
 } from './telemetryClient';
-import { EIGHT_MB, deepJsonText } from '../test/largeJson';
-import { nodeHmacSha1Base64Url } from '../test/nodeHmac';
-import { withoutWebCrypto } from '../test/webCrypto';
-import { routeLog } from '../util';
 
 const APP_KEY = '6f1c2a9e-3b4d-4e8f-9a7b-2c5d8e1f0a3b';
 const SECRET = 'c0ffee42';

@@ -1,6 +1,6 @@
 import { developmentDefaults, type BuildSettings } from '../config/buildSettings';
-import { createAppConfig } from '../config/thisBuild';
 import type { AppConfig, PageConfig } from '../config/model';
+import { createAppConfig } from '../config/thisBuild';
 
 /**
  * This build's configuration, built with the development settings. Only the one test file that

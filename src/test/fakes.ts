@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { AdRequestGate } from '../ads/adConsent';
+import type { PlatformServices } from '../platform';
 import { noAdService } from '../platform/adService';
 import type { CrashReporter } from '../platform/crashReporter';
-import type { PlatformServices } from '../platform';
 import { createFontLoader } from '../platform/fonts';
 import type { BackChannel, PreferenceStore, SystemBarIcons } from '../platform/services';
 import { parseStoredBoolean } from '../platform/storedBoolean';

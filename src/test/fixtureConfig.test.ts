@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { configurationProblems } from '../config/validate';
 import type { AppConfig, PageConfig } from '../config/model';
+import { configurationProblems } from '../config/validate';
 import { createFixtureConfig, ROUTES, variants } from './fixtureConfig';
 
 const fixture = createFixtureConfig();

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
+import { type LaunchSteps } from '../app/launchSteps';
+import { startApp } from '../app/startup';
 import { developmentDefaults, type BuildSettings } from '../config/buildSettings';
 import type { AppConfig } from '../config/model';
-import { startApp } from '../app/startup';
-import { type LaunchSteps } from '../app/launchSteps';
 import type { PlatformServices } from '../platform';
 import type { LaunchTap } from '../ui';
 import { thisBuildConfig } from './config';

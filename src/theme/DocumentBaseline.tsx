@@ -1,7 +1,7 @@
 import { argbToCss } from './colours';
 import './baseline.css';
-import { useGuideTheme } from './GuideThemeContext';
 import { cssText } from './cssText';
+import { useGuideTheme } from './GuideThemeContext';
 
 /**
  * The document's body in the app theme: its background, text colour and body text. Rendered

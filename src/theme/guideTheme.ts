@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { Brightness } from './brightness';
 import type { Argb, CardShape, ColorScheme, TextRole } from '../config';
+import type { Brightness } from './brightness';
 
 /** One style per role, as CSS properties (family stack, size in px, weight, spacing, colour). */
 export type TextTheme = Readonly<Record<TextRole, Readonly<CSSProperties>>>;

@@ -1,8 +1,4 @@
 import type { CSSProperties } from 'react';
-import { type FontLoader } from '../platform';
-import { argbToCss } from './colours';
-import { estimateBrightness } from './brightness';
-import type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 import {
   TEXT_ROLES,
   type AppThemeConfig,
@@ -12,6 +8,10 @@ import {
   type PageThemeConfig,
   type TextRole,
 } from '../config';
+import { type FontLoader } from '../platform';
+import { estimateBrightness } from './brightness';
+import { argbToCss } from './colours';
+import type { GuideTheme, IconTheme, TextTheme } from './guideTheme';
 import { TYPE_SCALE_2018 } from './typeScale';
 
 export interface GuideThemes {

@@ -1,11 +1,15 @@
-import { render, screen } from '@testing-library/react';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { decomposeColor, ThemeProvider, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { render, screen } from '@testing-library/react';
+import {
+  TEXT_ROLES,
+  type AppThemeConfig,
+  type Argb,
+  type PageThemeConfig,
+  type TextRole,
+} from '../config/themeConfig';
 import { createFontLoader, packagedFontLoader, type FontLoader } from '../platform/fonts';
-import { argbToCss } from './colours';
-import { createGuideThemes } from './guideThemes';
-import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 import {
   APP_CARD_SHAPE,
   APP_SCHEME,
@@ -15,13 +19,9 @@ import {
   PAGE_THEMES,
   UNUSED_TEXT_COLOR,
 } from '../test/fixtureConfig';
-import {
-  TEXT_ROLES,
-  type AppThemeConfig,
-  type Argb,
-  type PageThemeConfig,
-  type TextRole,
-} from '../config/themeConfig';
+import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
+import { argbToCss } from './colours';
+import { createGuideThemes } from './guideThemes';
 import { VARIANT_OF_ROLE } from './typeScale';
 
 /** The toolkit's themes over guide themes built with `loader`, as the views get them. */

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { TypographyVariant } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { TextRole } from '../config';
 
 /** The MUI typography variant that carries each text role. */

@@ -1,7 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { TEXT_ROLES } from '../config';
 import { argbToCss, withAlpha, VARIANT_OF_ROLE } from '../theme';
 import type { GuideTheme, TextTheme } from '../theme';
-import { TEXT_ROLES } from '../config';
 
 declare module '@mui/material/styles' {
   interface Theme {

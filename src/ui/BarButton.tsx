@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes, CSSProperties } from 'react';
+import { BarIcon, type BarIconName } from './barIcons';
 import { centredInkRippleHandlers, INK_RIPPLE_HOST } from './inkRipple';
 import { PLAIN_BUTTON } from './plainButton';
-import { BarIcon, type BarIconName } from './barIcons';
 import './barButton.css';
 
 type BarButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children' | 'className'> & {

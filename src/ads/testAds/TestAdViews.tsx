@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { STANDARD_BANNER, type AdServiceViews, type BannerAd } from '../../platform';
-import type { TestAdService } from './testAdService';
 import {
   LazySlot,
   lazyView,
@@ -9,6 +8,7 @@ import {
   useOverlay,
   useStoreState,
 } from '../../ui';
+import type { TestAdService } from './testAdService';
 
 /** The banner in its box once it has loaded; a failed or loading banner leaves the box blank. */
 export function TestBannerBox({ service, banner }: { service: TestAdService; banner: BannerAd }) {

@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { TestConsentForm as FormKind } from './testAdSteering';
 import type { TestAdService } from './testAdService';
+import type { TestConsentForm as FormKind } from './testAdSteering';
 
 const TITLES: Record<FormKind, string> = {
   consent: 'Test consent form',

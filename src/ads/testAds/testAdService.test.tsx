@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenCallbacks, InterstitialAd } from '../../platform/adService';
 import { BannerBox } from '../AdViews';
+import { createTestAdService } from './createTestAdService';
 import { type TestAdService } from './testAdService';
 import type { LoadOutcome, TestConsentAnswer, TestConsentCall } from './testAdSteering';
-import { createTestAdService } from './createTestAdService';
 import { TestConsentHost, TestInterstitialHost } from './TestAdViews';
 /** The interstitial host beside a control of the app it covers. */
 function renderInterstitialHost(service: TestAdService) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ReportEvent } from '../../platform/crashReporter';
 import { recordingCrashReporter } from '../../test/fakes';
 import { createFixtureConfig } from '../../test/fixtureConfig';
-import type { ReportEvent } from '../../platform/crashReporter';
 import { beforeSend, configureScope, releaseName } from './identity';
 
 const config = createFixtureConfig();

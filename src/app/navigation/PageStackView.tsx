@@ -1,13 +1,13 @@
 import { memo, useMemo, useRef } from 'react';
-import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import type { PageEntry } from '../../config';
 import { useRuntime, PageContext, usePage } from '../../runtime';
-import { PageErrorBoundary } from './PageErrorBoundary';
 import type { StackEntry, PageScope } from '../../runtime';
-import { PageView } from './PageView';
+import { SAFE_AREA, argbToCss } from '../../theme';
+import { BarButton, OverlayOwnerContext, useStoreState } from '../../ui';
 import { useEarlyDocuments } from './earlyDocuments';
 import { useFocusFollowsNavigation } from './focusFollowsNavigation';
-import { SAFE_AREA, argbToCss } from '../../theme';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { PageView } from './PageView';
 
 /**
  * What stays of a page that failed to render: nothing but the way back, on the app's background,

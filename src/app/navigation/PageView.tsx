@@ -1,7 +1,7 @@
-import { DashboardPage } from '../../dashboard';
-import { AboutPage, CustomPage } from '../../pages';
 import { resolveEntry } from '../../config';
 import type { PageEntry } from '../../config';
+import { DashboardPage } from '../../dashboard';
+import { AboutPage, CustomPage } from '../../pages';
 import { useAppConfig } from '../../runtime';
 
 /** Builds a route's view from the configuration's entry of that route, by page kind. */

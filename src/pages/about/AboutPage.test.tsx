@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppConfig } from '../../config/model';
-import { DEVELOPER_PAGE_URL, ROUTES } from '../../test/fixtureConfig';
 import { recordingCrashReporter } from '../../test/fakes';
+import { DEVELOPER_PAGE_URL, ROUTES } from '../../test/fixtureConfig';
 import { renderApp } from '../../test/renderApp';
 
 const ADDRESS = DEVELOPER_PAGE_URL;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import type { CustomPageConfig, PageConfig } from '../../config';
-import { diagnosticPrint } from '../../util';
 import { BackGuardScope, useRuntime } from '../../runtime';
-import { LazySlot, LoadFailedNotice, lazyView, retryingLoad } from '../../ui';
 import type { Runtime } from '../../runtime';
+import { LazySlot, LoadFailedNotice, lazyView, retryingLoad } from '../../ui';
+import { diagnosticPrint } from '../../util';
 import { PageFrame } from '../frame/PageFrame';
 import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
 import { openExternally } from '../links/openExternally';

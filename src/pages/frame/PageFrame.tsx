@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { PageConfig } from '../../config';
 import { LazySearchResultsList } from '../../search';
+import { useStoreState } from '../../ui';
 import { CrossFade } from './CrossFade';
 import { PageSurfaceView } from './PageSurfaceView';
-import { PageTopBar } from './TopBar';
 import { usePageSurface } from './surfaceContext';
-import { useStoreState } from '../../ui';
+import { PageTopBar } from './TopBar';
 
 function FrameBody({ page, content }: { page: PageConfig; content: ReactNode }) {
   const { searchResults } = usePageSurface();

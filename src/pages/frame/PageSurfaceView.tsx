@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { PageConfig } from '../../config';
-import { useRuntime } from '../../runtime';
-import { GuideThemeContext, argbToCss } from '../../theme';
 import { DeferredNavigationDrawer } from '../../drawer';
+import { useRuntime } from '../../runtime';
 import { SearchResults } from '../../search';
+import { GuideThemeContext, argbToCss } from '../../theme';
 import { FocusWrap, useOverlay } from '../../ui';
 import { BannerSlot } from './BannerSlot';
 import { PageSurfaceContext, type PageSurface } from './surfaceContext';

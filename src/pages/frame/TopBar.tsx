@@ -1,8 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import type { AppBarAction, PageConfig } from '../../config';
 import { useAppConfig, useNavigation, usePage } from '../../runtime';
-import { useGuideTheme, alphaOf, argbToCss } from '../../theme';
-import { LazySlot, lazyView, retryingLoad, useDeferredMount, BarButton } from '../../ui';
 import {
   SearchToggle,
   OpenSearchButton,
@@ -10,6 +8,8 @@ import {
   hasSearchablePages,
   useQueryChange,
 } from '../../search';
+import { useGuideTheme, alphaOf, argbToCss } from '../../theme';
+import { LazySlot, lazyView, retryingLoad, useDeferredMount, BarButton } from '../../ui';
 import { layoutActions } from './actionLayout';
 import { usePageSurface } from './surfaceContext';
 import './topBar.css';

@@ -1,8 +1,8 @@
 import type { AppConfig, PageConfig } from '../../config';
 import { pageForRoute } from '../../config';
-import { PREVIEW_NOTICES } from './previewNoticeTexts';
 import type { PreviewNotice } from '../../runtime';
 import type { WebNavigationDecision, WebNavigationRequest } from '../webview/types';
+import { PREVIEW_NOTICES } from './previewNoticeTexts';
 
 /** What the policy reads of a document's navigation: the address as written, and the tap. */
 export type PolicyRequest = Pick<WebNavigationRequest, 'address' | 'tapped'>;

@@ -16,7 +16,6 @@ import {
   type PageMessage,
   type ScrollPlace,
 } from './agentProtocol';
-import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import {
   documentFrame,
   frameSeed,
@@ -27,6 +26,7 @@ import {
 } from './documentFrame';
 import { adoptEarlyFrame } from './earlyDocument';
 import { appTaps, type AppTaps } from './readerTaps';
+import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import { WebHistory } from './webHistory';
 
 type HistoryMode = 'push' | 'replace';

@@ -1,5 +1,5 @@
-import { documentFrame, initialSource, releaseFrame } from './documentFrame';
 import { documentEnvironment } from './documentEnvironment';
+import { documentFrame, initialSource, releaseFrame } from './documentFrame';
 
 /** The frame of a page's first document, made before the page around it was drawn. */
 interface EarlyFrame {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import type { AppLifecycle, BackChannel } from '../services';
 import { Emitter } from '../../util';
+import type { AppLifecycle, BackChannel } from '../services';
 
 /**
  * Android: `appStateChange` follows the app going to the background and back; the pause and

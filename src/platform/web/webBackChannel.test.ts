@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebBackChannel } from './webBackChannel';
 import type { BackChannel } from '../services';
+import { createWebBackChannel } from './webBackChannel';
 
 /** Resolves once the window has seen `count` more popstate events. */
 function popstates(count: number): Promise<void> {

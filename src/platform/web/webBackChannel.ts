@@ -1,5 +1,5 @@
-import type { BackChannel } from '../services';
 import { Emitter } from '../../util';
+import type { BackChannel } from '../services';
 
 const DEPTH_KEY = 'guideAppDepth';
 

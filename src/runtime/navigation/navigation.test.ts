@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdManager } from '../../ads/adManager';
-import { fakeBackChannel } from '../../test/fakes';
 import { pageByRoute } from '../../test/config';
+import { fakeBackChannel } from '../../test/fakes';
 import { createFixtureConfig, ROUTES } from '../../test/fixtureConfig';
 import { BackGuards } from './backGuards';
 import { createBackPath } from './backPath';

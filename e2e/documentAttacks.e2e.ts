@@ -238,6 +238,8 @@ describe("a document's storage", () => {
     const fill = async (link: string) => {
       await follow(app, link);
       await eventually(() => shownHeading(app)).toBe('Filling document');
+      // The button is drawn before the document's script has run: it listens once "kept" is set.
+      await eventually(() => webView(app).locator('#kept').textContent()).not.toBe('');
       await webView(app).getByRole('button', { name: 'Fill the storage' }).click();
       await eventually(() => webView(app).locator('#answer').textContent()).not.toBe('');
       return webView(app).locator('#answer').textContent();

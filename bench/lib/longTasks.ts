@@ -3,6 +3,17 @@ import { openPhone, settle } from './phone.ts';
 import type { TraceEvent } from './profile.ts';
 
 /** A task of the renderer's main thread, from a trace; times in ms from navigation start. */
+/** What a traced start-up records: the tasks, their scripts, the paints and the loads. */
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'loading',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+] as const;
+
 export interface TracedTask {
   readonly at: number;
   readonly ms: number;
@@ -144,15 +155,7 @@ export async function traceStartupTasks(
   let fcpMs: number;
   try {
     await browser.startTracing(phone.page, {
-      categories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'loading',
-        'blink.user_timing',
-        'v8',
-        'v8.execute',
-      ],
+      categories: [...TRACE_CATEGORIES],
     });
     await phone.page.goto(url, { waitUntil: 'commit' });
     fcpMs = await phone.page.evaluate(() => {

@@ -3,7 +3,13 @@
  * DevTools pipe with the few methods `pipe.ts` allows, and the page reports its own timings to
  * the bench's server (`selfReport.ts`).
  */
-import { LONG_TASK_MS, tracedPaint, tracedTasks, type StartupTasks } from './longTasks.ts';
+import {
+  LONG_TASK_MS,
+  TRACE_CATEGORIES,
+  tracedPaint,
+  tracedTasks,
+  type StartupTasks,
+} from './longTasks.ts';
 import type { Point } from './measure.ts';
 import { openPipePhone, type PipeBrowser } from './pipe.ts';
 import type { TraceEvent } from './profile.ts';
@@ -121,20 +127,8 @@ export async function selfReportedLaunchTap(
   }
 }
 
-/**
- * The traced start-ups' categories, as the Playwright-traced ones. Through the browser's tracing
- * (no session in the page's engine) they leave the entry's task as the page's own long-task
- * entries see it: checked in every run against those entries.
- */
-const CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'loading',
-  'blink.user_timing',
-  'v8',
-  'v8.execute',
-];
+// Through the browser's tracing (no session in the page's engine) the traced start-ups leave the
+// entry's task as the page's own long-task entries see it: checked in every run against those.
 
 export interface SelfTracedStartup extends StartupTasks {
   /** Lengths of the page's own long-task entries (50 ms or more) ending after the first paint. */
@@ -168,7 +162,10 @@ export async function selfReportedStartupTasks(
     });
     await browser.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+      traceConfig: {
+        includedCategories: [...TRACE_CATEGORIES],
+        recordMode: 'recordAsMuchAsPossible',
+      },
     });
     await phone.navigate(url);
     report = await reports.report('settled', 60_000);

@@ -16,7 +16,7 @@ import { toolkitThemeOf } from '../toolkit/toolkitThemeOf';
 
 // These tests open pages for their frames and navigation; jsdom cannot load a document into
 // the web view.
-vi.mock('../pages/webview', () => ({ WebView: () => null, startDocumentEarly: () => {} }));
+vi.mock('../pages/webview', () => ({ WebView: () => null, makeEarlyFrame: () => null }));
 
 /** The home dashboard's tiles: title and image. */
 const HOME_TILES = [

@@ -9,7 +9,7 @@ import { renderApp } from '../test/renderApp';
 
 // These tests open pages for their frames and navigation; jsdom cannot load a document into
 // the web view.
-vi.mock('../pages/webview', () => ({ WebView: () => null, startDocumentEarly: () => {} }));
+vi.mock('../pages/webview', () => ({ WebView: () => null, makeEarlyFrame: () => null }));
 
 const { drawer } = createFixtureConfig();
 const onBackground = [

@@ -1,10 +1,6 @@
 export { AboutPage } from './about/LazyAboutPage';
-export {
-  CustomPage,
-  preloadWebView,
-  startCustomPageEarly,
-  whenPageDrawable,
-} from './custom/CustomPage';
+export { CustomPage, preloadWebView, whenPageDrawable } from './custom/CustomPage';
+export { EarlyDocuments } from './custom/earlyDocuments';
 export { CrossFade } from './frame/CrossFade';
 export { PageSurfaceView } from './frame/PageSurfaceView';
 export {

@@ -1,5 +1,6 @@
 import { memo, useMemo, useRef } from 'react';
 import type { PageEntry } from '../../config';
+import type { EarlyDocuments } from '../../pages';
 import { useRuntime, PageContext, usePage } from '../../runtime';
 import type { StackEntry, PageScope } from '../../runtime';
 import { SAFE_AREA, argbToCss } from '../../theme';
@@ -46,9 +47,11 @@ function FailedPage({ onBack }: { onBack: () => void }) {
 const PageContent = memo(function PageContent({
   route,
   pageEntry,
+  earlyDocuments,
 }: {
   route: string;
   pageEntry: PageEntry;
+  earlyDocuments: EarlyDocuments;
 }) {
   const runtime = useRuntime();
   return (
@@ -57,7 +60,7 @@ const PageContent = memo(function PageContent({
       onError={runtime.reportError}
       fallback={<FailedPage onBack={runtime.navigation.requestBack} />}
     >
-      <PageView entry={pageEntry} />
+      <PageView entry={pageEntry} earlyDocuments={earlyDocuments} />
     </PageErrorBoundary>
   );
 });
@@ -67,11 +70,13 @@ function PageHost({
   pageEntry,
   canPop,
   isTop,
+  earlyDocuments,
 }: {
   entry: StackEntry;
   pageEntry: PageEntry;
   canPop: boolean;
   isTop: boolean;
+  earlyDocuments: EarlyDocuments;
 }) {
   const runtime = useRuntime();
   // Whether the page is on top is not part of its scope: a push or a pop then changes nothing
@@ -89,7 +94,7 @@ function PageHost({
     >
       <PageContext.Provider value={scope}>
         <OverlayOwnerContext.Provider value={entry.key}>
-          <PageContent route={entry.route} pageEntry={pageEntry} />
+          <PageContent route={entry.route} pageEntry={pageEntry} earlyDocuments={earlyDocuments} />
         </OverlayOwnerContext.Provider>
       </PageContext.Provider>
     </div>
@@ -107,7 +112,7 @@ export function PageStackView() {
     () => new Map(runtime.config.pages.map((pageEntry) => [pageEntry.page.route, pageEntry])),
     [runtime.config],
   );
-  useEarlyDocuments(runtime, routeTable);
+  const earlyDocuments = useEarlyDocuments(runtime, routeTable);
 
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -121,6 +126,7 @@ export function PageStackView() {
             pageEntry={pageEntry}
             canPop={index > 0}
             isTop={index === entries.length - 1}
+            earlyDocuments={earlyDocuments}
           />
         );
       })}

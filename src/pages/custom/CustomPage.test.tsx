@@ -20,7 +20,7 @@ interface FakeView {
 const fake = vi.hoisted(() => ({ views: [] as FakeView[] }));
 
 vi.mock('../webview', () => ({
-  startDocumentEarly: () => {},
+  makeEarlyFrame: () => null,
   WebView: function FakeWebView(props: WebViewProps) {
     const latest = useRef(props);
     useEffect(() => {

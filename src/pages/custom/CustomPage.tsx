@@ -1,22 +1,18 @@
 import { useRef, useState } from 'react';
 import type { CustomPageConfig, PageConfig } from '../../config';
-import { BackGuardScope, useRuntime } from '../../runtime';
+import { BackGuardScope, usePage, useRuntime } from '../../runtime';
 import type { Runtime } from '../../runtime';
-import { LazySlot, LoadFailedNotice, lazyView, retryingLoad } from '../../ui';
+import { LazySlot, LoadFailedNotice, lazyView } from '../../ui';
 import { diagnosticPrint } from '../../util';
 import { PageFrame } from '../frame/PageFrame';
 import { handleNavigationRequest, type LinkPolicyContext } from '../links/linkPolicy';
 import { openExternally } from '../links/openExternally';
 import type { WebViewEvents, WebViewHandle } from '../webview';
+import type { EarlyDocuments } from './earlyDocuments';
 import { showErrorDocument } from './errorDocument';
+import { webViewCode } from './webViewCode';
 
-const webViewCode = retryingLoad(() => import('../webview'));
-
-/**
- * Loads the web view's code. The first screen does not need it, so it is fetched when the app
- * is idle (or, at the latest, when a custom page first opens); a failed fetch is tried again
- * on the next use.
- */
+/** Fetches the web view's code ahead of a custom page's first opening. */
 export function preloadWebView(): Promise<unknown> {
   return webViewCode();
 }
@@ -36,14 +32,6 @@ export function whenPageDrawable(page: PageConfig): Promise<void> | null {
   );
 }
 
-/**
- * Starts the page's document loading before the page is drawn, when the web view's code is
- * already in (it is fetched while the app is idle); its web view then takes that frame.
- */
-export function startCustomPageEarly(page: CustomPageConfig): void {
-  webViewCode.loaded?.startDocumentEarly(document, page.assetPath, page.title);
-}
-
 // Drawn at once when the code is already there: a suspended first render would hold the page
 // back for a while.
 const LazyWebView = lazyView(webViewCode, (module) => module.WebView);
@@ -60,9 +48,19 @@ function linkPolicyContext(runtime: Runtime): LinkPolicyContext {
   };
 }
 
-/** A packaged HTML document in the in-app web view, inside the page frame. */
-export function CustomPage({ page }: { page: CustomPageConfig }) {
+/**
+ * A packaged HTML document in the in-app web view, inside the page frame. `earlyDocuments`: where
+ * the app may have started the document already, as the page was pushed.
+ */
+export function CustomPage({
+  page,
+  earlyDocuments,
+}: {
+  page: CustomPageConfig;
+  earlyDocuments: EarlyDocuments;
+}) {
   const runtime = useRuntime();
+  const { key } = usePage().entry;
   // Absent until the web view is ready; kept for the page's whole life.
   const webViewHandle = useRef<WebViewHandle | null>(null);
   const [events] = useState<WebViewEvents>(() => {
@@ -93,6 +91,7 @@ export function CustomPage({ page }: { page: CustomPageConfig }) {
             initialAsset={page.assetPath}
             title={page.title}
             reportError={runtime.reportError}
+            takeEarlyFrame={() => earlyDocuments.take(key)}
             {...events}
           />
         </LazySlot>

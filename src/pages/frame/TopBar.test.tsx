@@ -14,7 +14,7 @@ const topBar = () => {
 const labels = (buttons: HTMLElement[]) => buttons.map((b) => b.getAttribute('aria-label'));
 
 // The bars are what these tests look at; jsdom cannot load a document into the web view.
-vi.mock('../webview', () => ({ WebView: () => null, startDocumentEarly: () => {} }));
+vi.mock('../webview', () => ({ WebView: () => null, makeEarlyFrame: () => null }));
 
 /** Starts the app and opens the page of `route` above the dashboard. */
 async function openPage(route: string) {

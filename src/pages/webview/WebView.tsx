@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { documentEnvironment } from './documentEnvironment';
+import type { EarlyFrame } from './earlyFrame';
 import type { WebViewEvents } from './types';
 import { WebViewController } from './WebViewController';
 
@@ -10,16 +11,28 @@ export interface WebViewProps extends WebViewEvents {
   readonly title: string;
   /** Reports what the view had to stop (a document that sends it round a loop). */
   readonly reportError: (error: Error) => void;
+  /**
+   * Hands over, once, the frame made for the initial document before the view was drawn (null
+   * when none was): the view shows the document in it, still loading.
+   */
+  readonly takeEarlyFrame?: () => EarlyFrame | null;
 }
 
 /**
  * The in-app web view. It is created once per mounted instance with its initial document; the
  * event handlers may change between renders, the latest ones are called.
  */
-export function WebView({ initialAsset, title, reportError, ...events }: WebViewProps) {
+export function WebView({
+  initialAsset,
+  title,
+  reportError,
+  takeEarlyFrame,
+  ...events
+}: WebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [initial] = useState(initialAsset);
   const [name] = useState(title);
+  const [takeEarly] = useState(() => takeEarlyFrame);
   const latest = useRef({ events, reportError });
   useEffect(() => {
     latest.current = { events, reportError };
@@ -39,9 +52,9 @@ export function WebView({ initialAsset, title, reportError, ...events }: WebView
       },
       reportError: (error) => latest.current.reportError(error),
     });
-    controller.start(initial, name);
+    controller.start(initial, name, takeEarly?.() ?? null);
     return () => controller.dispose();
-  }, [initial, name]);
+  }, [initial, name, takeEarly]);
 
   // The frames are the controller's: React never touches what is inside.
   return <div ref={host} style={{ width: '100%', height: '100%' }} />;

@@ -24,7 +24,7 @@ import {
   type DocumentEnvironment,
   type FrameSeed,
 } from './documentFrame';
-import { adoptEarlyFrame } from './earlyDocument';
+import { adoptEarlyFrame, dropEarlyFrame, type EarlyFrame } from './earlyFrame';
 import { appTaps, type AppTaps } from './readerTaps';
 import type { WebNavigationRequest, WebViewEvents, WebViewHandle } from './types';
 import { WebHistory } from './webHistory';
@@ -148,12 +148,18 @@ export class WebViewController {
     host.ownerDocument.defaultView?.addEventListener('message', this.onMessage);
   }
 
-  /** Reports the handle, then makes the frame of the initial document, which starts loading. */
-  start(initialAsset: string, title: string): void {
+  /**
+   * Reports the handle, then shows the initial document: in `early`, the frame made for it before
+   * the page was drawn, which is moved in still loading; else in a frame made now. An early frame
+   * made for another document or title is dropped.
+   */
+  start(initialAsset: string, title: string, early: EarlyFrame | null = null): void {
     this.title = title;
     this.options.events.onReady(this.handle);
     const source = initialSource(initialAsset, this.options);
     const carried = this.appTaps.take();
+    const adopted = early && early.href === source && early.title === title ? early : null;
+    if (early && !adopted) dropEarlyFrame(early);
     if (source === null) {
       // An empty frame holds the view's place until the error document comes.
       this.makeFrame(null, false);
@@ -161,7 +167,12 @@ export class WebViewController {
       return;
     }
     this.history.push(source);
-    this.show(source, 'reader', carried);
+    if (!adopted) {
+      this.show(source, 'reader', carried);
+      return;
+    }
+    this.mayMakeFrame('reader', source);
+    this.makeFrame(source, carried, undefined, adopted);
   }
 
   dispose(): void {
@@ -277,17 +288,20 @@ export class WebViewController {
 
   /**
    * A frame for the document at `href` (or an empty one), in place of the one shown; the document
-   * is scrolled to `scroll` once it has loaded. The initial document's frame may have been made
-   * ahead (see earlyDocument.ts): it is moved in, still loading, instead of being made again.
+   * is scrolled to `scroll` once it has loaded. `early`: the frame made for `href` ahead, which is
+   * moved in, still loading, instead of being made again.
    */
-  private makeFrame(href: string | null, carried: boolean, scroll?: ScrollPlace): void {
+  private makeFrame(
+    href: string | null,
+    carried: boolean,
+    scroll?: ScrollPlace,
+    early?: EarlyFrame,
+  ): void {
     const doc = this.host.ownerDocument;
     const previous = this.shown;
-    const early =
-      href !== null && !scroll && previous === null
-        ? adoptEarlyFrame(this.host, href, this.title)
-        : null;
-    const frame = early ?? documentFrame(doc, href, this.title, this.options, scroll);
+    const frame = early
+      ? adoptEarlyFrame(early, this.host)
+      : documentFrame(doc, href, this.title, this.options, scroll);
     const shown: Shown = {
       frame,
       url: href === null ? 'about:blank' : frame.src,

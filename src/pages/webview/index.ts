@@ -1,4 +1,4 @@
-export { startDocumentEarly } from './earlyDocument';
+export { dropEarlyFrame, makeEarlyFrame, type EarlyFrame } from './earlyFrame';
 export { WebView, type WebViewProps } from './WebView';
 export type {
   WebNavigationDecision,

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
-import { createAdMobService, createTestAdService } from './ads';
+import { createAdMobService, lazyTestAdService } from './ads';
 import { startApp } from './app';
 import { testAdSteering } from './config';
 import { createPlatformServices } from './platform';
@@ -11,8 +11,9 @@ void startApp({
   textBreaks: readTextBreaks(document),
   services: createPlatformServices({
     native: createAdMobService,
-    // The browser preview gets AdMob-like test ads; test builds let browser journeys steer them.
-    web: () => createTestAdService(testAdSteering ? { exposeOn: window } : {}),
+    // The browser preview gets AdMob-like test ads, whose code only the preview loads; test builds
+    // let browser journeys steer them.
+    web: () => lazyTestAdService(testAdSteering ? { exposeOn: window } : {}),
   }),
   // A tile tapped on the drawn first screen meanwhile: taken as the app takes the screen over.
   takeLaunchTap: () => takeLaunchTap(),

@@ -5,5 +5,5 @@ export { AdPersonalization } from './adPersonalization';
 export type { AdProvider } from './adProvider';
 export { BannerAdProvider } from './bannerAdProvider';
 export { InterstitialAdProvider } from './interstitialAdProvider';
-export { createTestAdService } from './testAds/createTestAdService';
+export { lazyTestAdService } from './lazyTestAdService';
 export { createAdMobService } from './admob/adMobService';

@@ -1,4 +1,4 @@
-import { createTestAdService } from '../ads';
+import { lazyTestAdService } from '../ads';
 import type { PlatformServices } from '../platform';
 import { packagedFontLoader } from '../platform';
 
@@ -46,7 +46,7 @@ export function buildTimeServices(): PlatformServices {
     // Which banner unit is asked for does not change the markup.
     random: { nextInt: () => 0 },
     fonts: packagedFontLoader,
-    ads: createTestAdService(),
+    ads: lazyTestAdService(),
     crashReporter: {
       init: unavailable('The crash reporter'),
       setUser: unavailable('The crash reporter'),

@@ -150,6 +150,7 @@ describe('an ad service whose code comes later', () => {
       'Failed to fetch dynamically imported module',
     );
     const allowed = ads.canRequestAds();
+    const started = ads.initialize();
     const interstitial = loadInterstitial(ads);
     const banner = ads.loadBanner(bannerOptions());
     render(<BannerBox service={ads} banner={banner} />);
@@ -157,6 +158,8 @@ describe('an ad service whose code comes later', () => {
 
     await consent;
     await expect(allowed).resolves.toBe(false);
+    // Nobody waits for the start; the consent call's failure is the one that is reported.
+    await expect(started).resolves.toBeUndefined();
     expect(interstitial.onFailedToLoad).toHaveBeenCalledWith({
       code: 0,
       message: 'The ad service did not load: Failed to fetch dynamically imported module',

@@ -59,11 +59,18 @@ export class DeferredAdService implements MobileAdService {
   }
 
   canRequestAds(): Promise<boolean> {
-    return this.call((service) => service.canRequestAds()).catch(() => false);
+    return this.call(
+      (service) => service.canRequestAds(),
+      () => false,
+    );
   }
 
   initialize(): Promise<void> {
-    return this.call((service) => service.initialize());
+    // Nobody waits for it; the consent call made at launch reports code that did not come.
+    return this.call(
+      (service) => service.initialize(),
+      () => {},
+    );
   }
 
   loadBanner(options: BannerLoadOptions): BannerAd {
@@ -155,11 +162,14 @@ export class DeferredAdService implements MobileAdService {
     return this.banners.get(banner) ?? null;
   }
 
-  private call<T>(forward: (service: MobileAdService) => Promise<T>): Promise<T> {
+  /** Hands the call on once the code is in; `notLoaded` answers instead when it did not come. */
+  private call<T>(
+    forward: (service: MobileAdService) => Promise<T>,
+    notLoaded?: (error: unknown) => T,
+  ): Promise<T> {
     if (this.service) return forward(this.service);
-    return new Promise<MobileAdService>((run, failed) => this.whenLoaded({ run, failed })).then(
-      forward,
-    );
+    const loaded = new Promise<MobileAdService>((run, failed) => this.whenLoaded({ run, failed }));
+    return notLoaded ? loaded.then(forward, notLoaded) : loaded.then(forward);
   }
 
   private whenLoaded(call: Waiting): void {

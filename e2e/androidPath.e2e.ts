@@ -1,10 +1,12 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RENDERER_LOSS_KEY } from '../src/app/rendererLossNote';
 import { developmentDefaults } from '../src/config/buildSettings';
 import { openAndroidApp, type AndroidApp } from './android/openAndroidApp';
 import { NativeError } from './android/scriptedNative';
-import { TELEMETRY_ORIGIN } from './e2eEnv';
+import { E2E_BUILDS_DIR, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import {
@@ -394,6 +396,62 @@ describe('ad consent on Android', () => {
     await openPage(app, 'Configurazione 1');
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
   });
+});
+
+describe("the browser preview's test ads on Android", () => {
+  // Texts of the test ads' code: the service, its interstitial dialog and its consent form.
+  const TEST_AD_CODE = ['No test ad host is mounted', 'Advertisement', 'Test consent form'];
+
+  async function scriptsOf(build: E2eBuild): Promise<Map<string, string>> {
+    const dir = join(E2E_BUILDS_DIR, build);
+    const names = (await readdir(join(dir, 'assets'))).filter((name) => name.endsWith('.js'));
+    const texts = await Promise.all(
+      names.map((name) => readFile(join(dir, 'assets', name), 'utf8')),
+    );
+    return new Map(names.map((name, i) => [`assets/${name}`, texts[i]!]));
+  }
+
+  it.each<E2eBuild>(['app', 'release'])(
+    'are never fetched from the %s build: not at launch, nor for consent, ads or the idle views',
+    async (build) => {
+      // The build carries the test ads, for the browser preview.
+      const scripts = await scriptsOf(build);
+      const testAdScripts = [...scripts.keys()].filter((path) =>
+        TEST_AD_CODE.some((text) => scripts.get(path)!.includes(text)),
+      );
+      for (const text of TEST_AD_CODE) {
+        expect(testAdScripts.some((path) => scripts.get(path)!.includes(text))).toBe(true);
+      }
+
+      const app = await openAndroidApp({
+        build,
+        interstitials: 'loads',
+        consent: { status: 'REQUIRED', formAvailable: true },
+      });
+      await expect.poll(() => app.device.consentFormShowing).toBe(true);
+      app.device.answerConsentForm();
+      await expect.poll(() => app.device.banner?.visible).toBe(true);
+      await expect
+        .poll(() => app.device.native.callsTo('AdMob.prepareInterstitial'))
+        .toHaveLength(1);
+      // What joins while the app is idle has come: the drawer and the crash reporter.
+      await expect
+        .poll(() => app.appFiles().some((path) => /^assets\/NavigationDrawer-/.test(path)))
+        .toBe(true);
+      await expect
+        .poll(() => app.device.native.callsTo('SentryCapacitor.initNativeSdk'))
+        .toHaveLength(1);
+      await openPage(app, 'Configurazione 1');
+      await expect.poll(() => app.device.interstitialShowing).not.toBeNull();
+      await app.device.dismissInterstitial();
+      await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
+
+      const fetched = app.appFiles().filter((path) => scripts.has(path));
+      expect(fetched.some((path) => /^assets\/index-/.test(path))).toBe(true);
+      expect(fetched.filter((path) => testAdScripts.includes(path))).toEqual([]);
+      expect(app.pageErrors()).toEqual([]);
+    },
+  );
 });
 
 describe('custom pages on Android', () => {

@@ -89,6 +89,10 @@ describe('test-ad steering', () => {
   ] as const)('%s', async (_, build, type) => {
     const app = await openApp({ build });
     await expect.poll(() => tile(app).isVisible()).toBe(true);
+    // Installed, where it is, as the test ads' code comes in, before their first banner shows.
+    await expect
+      .poll(() => topPage(app).getByRole('img', { name: 'Test Ad' }).isVisible())
+      .toBe(true);
     expect(await steering(app)).toBe(type);
     expect(app.pageErrors()).toEqual([]);
   });

@@ -11,8 +11,9 @@ const chunkName = (url: string) => /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(url)
 /**
  * A network that drops the requests for code loaded after start while `failing` says so for the
  * chunk (from the start, for every one). Left alone: the
- * entry, the crash reporter's SDK (the journeys read what the app reported through it) and
- * Capacitor's web plugins ("web"), which Capacitor itself loads again on their next call.
+ * entry, the crash reporter's SDK (the journeys read what the app reported through it), the
+ * browser's test-ad service (the stand-in for the phone's native ads, whose views these journeys
+ * fail) and Capacitor's web plugins ("web"), which Capacitor itself loads again on their next call.
  * `fetches` counts the requests for each chunk, by file name without its hash.
  */
 async function flakyChunks(context: BrowserContext) {
@@ -22,7 +23,8 @@ async function flakyChunks(context: BrowserContext) {
   };
   await context.route('**/assets/*.js', (route) => {
     const name = chunkName(route.request().url());
-    if (name === null || ['index', 'sentrySdk', 'web'].includes(name)) return route.continue();
+    if (name === null || ['index', 'sentrySdk', 'createTestAdService', 'web'].includes(name))
+      return route.continue();
     network.fetches.set(name, (network.fetches.get(name) ?? 0) + 1);
     return network.failing(name) ? route.abort('connectionreset') : route.continue();
   });

@@ -37,6 +37,8 @@ export interface AndroidApp {
   device: AndroidDevice;
   /** Requests the web view itself made to anything but the app's own files: all refused. */
   webRequests(): string[];
+  /** The app's own files the web view asked for, as paths of the build, in the order asked. */
+  appFiles(): string[];
   pageErrors(): Error[];
   /** As the browser harness's: a fence report, after which earlier reports have arrived. */
   crashReportsSettled(): Promise<void>;
@@ -60,12 +62,14 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
   const context = await (await sharedBrowser()).newContext({ ...PHONE });
   context.setDefaultTimeout(10_000);
   const webRequests: string[] = [];
+  const appFiles: string[] = [];
   const pageErrors: Error[] = [];
 
   await context.route('**', async (route) => {
     const url = new URL(route.request().url());
     // The app's files come from the journeys' own static server, as they are packaged.
     if (url.origin === APP_ORIGIN) {
+      appFiles.push(url.pathname.slice(1));
       const packaged = new URL(`.${url.pathname}${url.search}`, buildUrl).href;
       const response = await route.fetch({ url: packaged });
       // Playwright's fulfil lets any origin read the answer unless it names one; Capacitor's
@@ -119,6 +123,7 @@ export async function openAndroidApp(options: AndroidAppOptions = {}): Promise<A
     context,
     device,
     webRequests: () => [...webRequests],
+    appFiles: () => [...appFiles],
     pageErrors: () => [...pageErrors],
     crashReportsSettled: async () => {
       const marker = `${CRASH_FENCE} ${++fences}`;

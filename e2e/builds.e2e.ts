@@ -1,5 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { developmentDefaults } from '../src/config/buildSettings';
 import { WEBVIEW_UPDATE_PAGE } from '../vite/webViewRequirement';
@@ -59,6 +59,25 @@ describe('what a build ships', () => {
       expect(mentions(text, FOREIGN_BUILD_VARIABLE.name)).toEqual([]);
     },
   );
+
+  it.each(builds)('the %s build preloads only files it has', async (build) => {
+    const files = await builtFiles(build);
+    // Each chunk that imports others lists, once, the files those imports need.
+    const lists = [...files]
+      .filter(([path]) => path.endsWith('.js'))
+      .flatMap(([path, code]) => {
+        const list = /const __vite__mapDeps=.*?m\.f=(\[[^\]]*\])/.exec(code)?.[1];
+        return list ? [{ path, needs: JSON.parse(list) as string[] }] : [];
+      });
+    expect(lists.length).toBeGreaterThan(1);
+    const missing = lists.flatMap(({ path, needs }) =>
+      needs
+        .map((need) => join(dirname(path), need))
+        .filter((need) => !files.has(need))
+        .map((need) => `${path} → ${need}`),
+    );
+    expect(missing).toEqual([]);
+  });
 
   it.each(builds)(
     'the %s build carries the web view agent once in every document',

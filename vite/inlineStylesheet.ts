@@ -40,8 +40,13 @@ export function inlineStylesheet(): Plugin {
           if (sheet?.type !== 'asset') {
             throw new Error(`The index page links ${href}, which the build did not write`);
           }
-          // Nothing else links the sheet; the page carries it now.
+          // Nothing else links the sheet; the page carries it now. Nor does a chunk load it: the
+          // build would list it among what a chunk imported by another one needs, and the
+          // fetch of a file that is not there fails that import.
           delete bundle[fileName];
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(fileName);
+          }
           return `<style>${inlinedCss(String(sheet.source), fileName, base)}</style>`;
         });
       },

@@ -32,6 +32,12 @@ export function formatValue(value: number, unit: string): string {
 /** A size in bytes, printed in KB with its unit. */
 export const inKilobytes = (bytes: number) => `${formatValue(kilobytes(bytes), 'KB')} KB`;
 
+function goalState(row: Row): string {
+  if (row.goal?.met) return 'met';
+  if (row.summary === null) return row.gate ? 'FAIL: not measured' : 'not measured';
+  return row.gate ? 'FAIL' : 'MISSED';
+}
+
 export function table(rows: readonly Row[]): string {
   const cells = rows.map((row) => [
     row.figure,
@@ -39,9 +45,7 @@ export function table(rows: readonly Row[]): string {
     row.summary ? formatValue(row.summary.median, row.unit) : '',
     row.summary ? formatValue(row.summary.min, row.unit) : '',
     row.summary ? formatValue(row.summary.max, row.unit) : '',
-    row.goal
-      ? `${row.goal.text} ${row.goal.met ? 'met' : row.gate ? 'FAIL' : 'MISSED'}`
-      : (row.note ?? ''),
+    row.goal ? `${row.goal.text} ${goalState(row)}` : (row.note ?? ''),
   ]);
   const header = ['figure', 'unit', 'median', 'min', 'max', 'goal'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)));

@@ -5,8 +5,15 @@ export interface Summary {
   readonly runs: number;
 }
 
+/**
+ * Median, least and most of some samples. A sample that is not a number makes each of them not a
+ * number, so that no comparison with a limit can pass on it (sorting would put it anywhere).
+ */
 export function summarize(values: readonly number[]): Summary {
   if (values.length === 0) throw new Error('No samples to summarize');
+  if (values.some(Number.isNaN)) {
+    return { median: Number.NaN, min: Number.NaN, max: Number.NaN, runs: values.length };
+  }
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   const median =

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
+import { animationsSettled } from './settled';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -99,7 +100,7 @@ describe('landmarks and headings', () => {
         await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
         const nav = app.page.getByRole('navigation', { name: 'Navigation menu' });
         await expect.poll(() => nav.isVisible()).toBe(true);
-        await app.page.waitForTimeout(400);
+        await animationsSettled(app.page);
         const behind = await topPage(app).evaluate((host) => {
           const button = host.querySelector<HTMLElement>('header button')!;
           button.focus();
@@ -145,7 +146,7 @@ describe('axe finds no serious or critical violation', () => {
         await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
         const nav = app.page.getByRole('navigation', { name: 'Navigation menu' });
         await expect.poll(() => nav.isVisible()).toBe(true);
-        await app.page.waitForTimeout(400);
+        await animationsSettled(app.page);
       },
     },
     {
@@ -173,7 +174,7 @@ describe('axe finds no serious or critical violation', () => {
         await expect
           .poll(() => topPage(app).getByRole('list', { name: 'Search results' }).isVisible())
           .toBe(true);
-        await app.page.waitForTimeout(300);
+        await animationsSettled(app.page);
       },
     },
     {
@@ -184,7 +185,7 @@ describe('axe finds no serious or critical violation', () => {
         await tile(app, 'Configurazione 1').click();
         const ad = app.page.getByRole('dialog', { name: 'Advertisement' });
         await expect.poll(() => ad.isVisible()).toBe(true);
-        await app.page.waitForTimeout(300);
+        await animationsSettled(app.page);
       },
     },
     {

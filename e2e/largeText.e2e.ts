@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR } from './e2eEnv';
 import { openApp, PHONE, type App } from './harness';
 import { DASHBOARD, stackRoutes, topPage } from './pageQueries';
+import { animationsSettled } from './settled';
 
 /**
  * Android's web view follows the system font size by scaling the page's text, not its layout:
@@ -57,7 +58,7 @@ describe.each([
     const app = await open();
     await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
     await expect.poll(() => drawer(app).isVisible()).toBe(true);
-    await app.page.waitForTimeout(400);
+    await animationsSettled(app.page);
     const layout = await drawer(app).evaluate((nav) => {
       const header = nav.querySelector<HTMLElement>('[data-drawer-header]')!;
       const [title, subtitle] = [...header.children] as HTMLElement[];

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { blackInk, regionRows } from './pixels';
+import { animationsSettled } from './settled';
 
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
@@ -131,7 +132,7 @@ describe('page search', () => {
     await expect
       .poll(() => bar.evaluate((el) => getComputedStyle(el.firstElementChild!).transform))
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-    await app.page.waitForTimeout(250);
+    await animationsSettled(app.page);
 
     // The rule is black on the white bar: its ink, in device pixels of full black, is its
     // thickness at the screen's 2 device pixels to the CSS pixel. A border that thin would be

@@ -1,12 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+import { framePainted } from './settled';
 
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
 
 const openAbout = (app: App) => app.page.getByRole('button', { name: 'About' }).click();
 const openCustom2 = (app: App) =>
   topPage(app).getByRole('button', { name: 'Configurazione 2' }).click();
+
+/** Counts the history steps (popstate) the page sees from now on. */
+const countHistorySteps = (app: App) =>
+  app.page.evaluate(() => {
+    const counted = window as unknown as { historySteps: number };
+    counted.historySteps = 0;
+    addEventListener('popstate', () => (counted.historySteps += 1));
+  });
+const historySteps = (app: App) =>
+  app.page.evaluate(() => (window as unknown as { historySteps: number }).historySteps);
+
+/**
+ * A step of the journey's own, forward to an entry it adds and back: the browser takes history
+ * steps in the order they were asked for, so one the app asked for before has been taken (and,
+ * out of the app, has left it) by the time this step's popstate comes. The app sees only a
+ * step to the entry it stands on, which asks it nothing.
+ */
+const historyStepsTaken = (app: App) =>
+  app.page.evaluate(
+    () =>
+      new Promise<void>((back) => {
+        history.pushState(history.state, '');
+        addEventListener('popstate', () => back(), { once: true });
+        history.back();
+      }),
+  );
 
 describe('back requests', () => {
   it.each([
@@ -21,11 +48,22 @@ describe('back requests', () => {
       await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, route]);
       await expect.poll(() => topHeading(app)).toBe(title);
 
+      // The drawer has joined the page, closed: a click that opened it would show it at once.
+      await app.page
+        .getByRole('dialog', { name: 'Navigation menu', includeHidden: true })
+        .waitFor({ state: 'attached' });
+      await countHistorySteps(app);
+
       await topPage(app).locator('header').getByRole('button', { name: 'Back' }).dblclick();
       await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
-      // Long enough for a second history step, had one been taken, to leave the app.
-      await app.page.waitForTimeout(500);
+      // The app's own step back to the dashboard's entry has come, and every step asked for by
+      // then has been taken: a second one would have left the app.
+      await expect.poll(() => historySteps(app)).toBe(1);
+      await framePainted(app.page);
+      await historyStepsTaken(app);
+      await framePainted(app.page);
       expect(app.page.url()).toBe(app.baseUrl);
+      expect(await historySteps(app)).toBe(2);
       expect(await stackRoutes(app)).toEqual([DASHBOARD]);
       expect(await topHeading(app)).toBe('quelp e pro');
       // Nor did the second click act on the dashboard it uncovered (its menu button is there).
@@ -65,8 +103,8 @@ describe('back requests', () => {
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, '/about']);
     await app.page.goBack();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
-    // Long enough for a session started by either back to have been sent.
-    await app.page.waitForTimeout(500);
+    // A session started by either back would have been sent before the fence's report.
+    await app.crashReportsSettled();
     expect([...sessions()]).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { openApp, type App } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
+import { framePainted } from './settled';
 
 const PAGES = {
   1: { title: 'Configurazione 1', route: '/custompage_1626082761_21a39ea3b7' },
@@ -78,9 +79,6 @@ async function scrollDocument(app: App, by: number): Promise<number> {
     last = now ?? -1;
   }
 }
-
-/** Lets a navigation that should not happen have its chance to. */
-const settle = (app: App) => app.page.waitForTimeout(400);
 
 describe('custom pages', () => {
   it.each([1, 2, 3, 4] as const)(
@@ -228,17 +226,22 @@ describe('custom pages', () => {
     await openFromDashboard(app, 1);
     const depth = await historyLength(app);
 
+    // The next link's page shows that the web view has had the first link's request before it.
     await follow(app, 'Sezione non ancora pubblicata');
-    await settle(app);
-    expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
-    expect(await shownHeading(app)).toBe(HEADINGS[1].index);
-    expect(await historyLength(app)).toBe(depth);
-    expect(await app.launchedUrls()).toEqual([]);
-
     await follow(app, 'Informazioni su questa app');
     await eventually(() => stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route, '/about']);
     await eventually(() => topBarTitle(app)).toBe('About');
     expect(await documentHeading(webView(app, PAGES[1].route))).toBe(HEADINGS[1].index);
+    // About's entry, and nothing before it: no history, nothing handed to another app.
+    expect(await historyLength(app)).toBe(depth + 1);
+    expect(await app.launchedUrls()).toEqual([]);
+
+    // Nor did the web view go anywhere: back returns to the document, and then to the dashboard.
+    await topBarBack(app);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD, PAGES[1].route]);
+    expect(await shownHeading(app)).toBe(HEADINGS[1].index);
+    await topBarBack(app);
+    await eventually(() => stackRoutes(app)).toEqual([DASHBOARD]);
   });
 
   it('hands web and application links to the launcher as written, and the document stays', async () => {
@@ -248,7 +251,8 @@ describe('custom pages', () => {
       await follow(app, linkText);
       launched.push(address);
       await eventually(() => app.launchedUrls()).toEqual(launched);
-      await settle(app);
+      // Handed on: the same decision would have sent the web view elsewhere by now.
+      await framePainted(app.page);
       expect(await shownHeading(app)).toBe(HEADINGS[page].index);
       expect(await stackRoutes(app)).toEqual([DASHBOARD, PAGES[page].route]);
     };

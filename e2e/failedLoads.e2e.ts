@@ -2,6 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type App, type OpenAppOptions } from './harness';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
+import { framePainted } from './settled';
 
 const CUSTOM_1 = '/custompage_1626082761_21a39ea3b7';
 const CUSTOM_2 = '/custompage_1626426425_7da6c9f64d';
@@ -87,9 +88,15 @@ describe('code that fails to load', () => {
     // Asked for while the network is still down, the drawer tries again, does not come, and
     // nothing breaks.
     let fetched = fetches('NavigationDrawer');
+    // With the fence's report the last, the drawer's next failure is reported anew.
+    await app.crashReportsSettled();
+    const drawerReports = () => reportedChunks(app).filter((chunk) => chunk === 'NavigationDrawer');
+    const reportedBefore = drawerReports().length;
     await menuButton(app).click();
     await expectFetchedAgain(network, 'NavigationDrawer', fetched);
-    await app.page.waitForTimeout(300);
+    // Reported: the drawer's place has taken the failure, and closed what was opened for it.
+    await expect.poll(() => drawerReports().length).toBe(reportedBefore + 1);
+    await framePainted(app.page);
     expect(await drawer(app).isVisible()).toBe(false);
     expect(await tiles(app).count()).toBe(4);
 

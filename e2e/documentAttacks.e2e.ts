@@ -3,6 +3,7 @@ import { HOSTILE_PAGE_ROUTE } from './fixtures/fixtureTexts';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { openApp, type App, type CrashEvent } from './harness';
 import { DASHBOARD, stackRoutes } from './pageQueries';
+import { framePainted } from './settled';
 
 const TOP = '[data-route]:not([aria-hidden="true"])';
 const TILE = 'Configurazione 1';
@@ -107,7 +108,8 @@ describe('navigation without a tap', () => {
         .textContent(),
     ).toBe('done');
     const made = await frames.made();
-    await app.page.waitForTimeout(1_000);
+    // Its requests were all sent before it said so, and the app handles them as they come.
+    await framePainted(app.page);
     expect(await stackRoutes(app)).toEqual([DASHBOARD, HOSTILE_PAGE_ROUTE, '/about']);
     expect(await covered.count()).toBe(1);
     expect(await frames.made()).toBe(made);
@@ -118,7 +120,7 @@ describe('navigation without a tap', () => {
     await follow(app, 'Flood of launches');
     await eventually(() => webView(app).locator('#state').textContent()).toBe('done');
     await eventually(() => app.launchedUrls()).toEqual(['https://www.example.com/flood']);
-    await app.page.waitForTimeout(1_000);
+    await framePainted(app.page);
     expect(await app.launchedUrls()).toEqual(['https://www.example.com/flood']);
     expect(await shownHeading(app)).toBe('Flood document');
   });

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FrameLocator, Locator } from 'playwright-core';
+import type { ConsoleMessage, FrameLocator, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RENDERER_LOSS_KEY } from '../src/app/rendererLossNote';
 import { developmentDefaults } from '../src/config/buildSettings';
@@ -45,8 +45,8 @@ const pings = (app: AndroidApp) => telemetry(app, '/v3/ping/');
 const adEvents = (app: AndroidApp) => telemetry(app, '/v3/event/');
 const flag = (url: string, key: string) => new URL(url).searchParams.get(key);
 
-/** Gives the app's scheduled work time to run, so that a call that should not come has had its chance. */
-const settle = (app: AndroidApp, ms = 300) => app.page.waitForTimeout(ms);
+/** When the refresh timer's ping was sent, by the page's clock. */
+const sentAt = (url: string) => Number(flag(url, '_cb'));
 
 async function openPage(app: AndroidApp, title: string) {
   await expect.poll(() => tile(app, title).isVisible()).toBe(true);
@@ -81,7 +81,8 @@ describe('start-up on Android', () => {
       connectTimeout: 20_000,
       readTimeout: 20_000,
     });
-    await settle(app);
+    // The launch's last step, the crash reporter that starts once the app is idle, has reported.
+    await app.crashReportsSettled();
     expect(app.webRequests()).toEqual([]);
     expect(app.pageErrors()).toEqual([]);
     expect(app.device.native.errors()).toEqual([]);
@@ -100,15 +101,22 @@ describe('start-up on Android', () => {
   });
 
   it('reads a ping reply in the charset its content type names, from the bytes native HTTP hands over', async () => {
+    let replyRead: Promise<ConsoleMessage> | undefined;
     const app = await openAndroidApp({
       server: () => ({
         contentType: 'text/plain; charset=iso-8859-1',
         body: Buffer.from('{"isEnabled":false,"note":"Café"}', 'latin1'),
       }),
       interstitials: 'loads',
+      beforeGoto: ({ page }) => {
+        replyRead = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith('Ping reply:'),
+        });
+      },
     });
     await expect.poll(() => pings(app)).toHaveLength(1);
-    await settle(app);
+    // Logged as it is applied.
+    expect((await replyRead!).text()).toContain('Café');
     // The reply switched interstitials off: the page opens with no ad.
     await openPage(app, 'Configurazione 1');
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
@@ -148,7 +156,8 @@ describe('the native banner', () => {
     await openPage(app, 'Configurazione 1');
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     await expect.poll(() => app.device.native.callsTo('AdMob.showBanner')).toHaveLength(2);
-    await settle(app);
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await app.crashReportsSettled();
     expect(app.device.native.callsTo('AdMob.showBanner')).toHaveLength(2);
     expect(app.device.banner).toMatchObject({ adId: BANNER_UNIT, visible: true });
     expect(app.pageErrors()).toEqual([]);
@@ -306,7 +315,8 @@ describe('interstitials on Android', () => {
 
     await app.device.dismissInterstitial();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
-    await settle(app);
+    await expect.poll(() => shownHeading(app)).toBe('Accesso al router');
+    await app.crashReportsSettled();
     expect(await stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     expect(adEvents(app)).toHaveLength(1);
     // The ad covered the app without sending it to the background: no return ping.
@@ -335,7 +345,8 @@ describe('interstitials on Android', () => {
     });
     script(app);
     await expect.poll(() => app.device.native.callsTo('AdMob.prepareInterstitial')).toHaveLength(1);
-    await settle(app);
+    // The device's answer to it, loaded or failed, has reached the app before the fence did.
+    await app.crashReportsSettled();
     await openPage(app, 'Configurazione 1');
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     expect(adEvents(app)).toEqual([]);
@@ -363,7 +374,7 @@ describe('ad consent on Android', () => {
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD, CUSTOM_1]);
     await app.device.pressBack();
     await expect.poll(() => stackRoutes(app)).toEqual([DASHBOARD]);
-    await settle(app);
+    await app.crashReportsSettled();
     expect(adRequests(app)).toEqual([]);
 
     app.device.answerConsentForm();
@@ -559,7 +570,8 @@ describe('the system back button', () => {
     await expect.poll(() => drawer.isVisible()).toBe(true);
     await app.device.pressBack();
     await expect.poll(() => drawer.isVisible()).toBe(false);
-    await settle(app);
+    // Leaving would have been asked for in the handling of the same back.
+    await app.crashReportsSettled();
     expect(app.device.exited).toBe(false);
     expect(await stackRoutes(app)).toEqual([DASHBOARD]);
   });
@@ -628,24 +640,25 @@ describe('pause and resume on Android', () => {
     await expect.poll(() => pings(app)).toHaveLength(1);
     await app.device.goToBackground();
     await app.page.clock.runFor('31:00');
-    await settle(app);
-    expect(pings(app)).toHaveLength(1);
 
+    // The return's ping comes next: one sent in the background would have come before it.
     await app.device.returnToForeground();
-    await expect.poll(() => pings(app)).toHaveLength(2);
+    await expect.poll(() => pings(app).some((url) => flag(url, 'f') === '1')).toBe(true);
+    expect(pings(app)).toHaveLength(2);
     expect([flag(pings(app)[1]!, 'l'), flag(pings(app)[1]!, 'f')]).toEqual(['0', '1']);
     await app.page.clock.runFor('29:00');
-    await settle(app);
-    expect(pings(app)).toHaveLength(2);
     await app.page.clock.runFor('01:01');
+    // The refresh, and by the page's clock no earlier than 30 minutes after the return's.
     await expect.poll(() => pings(app)).toHaveLength(3);
     expect(flag(pings(app)[2]!, 'f')).toBe('0');
+    expect(sentAt(pings(app)[2]!) - sentAt(pings(app)[1]!)).toBeGreaterThanOrEqual(30 * 60_000);
   });
 
   it('waits for the first return when the app starts in the background', async () => {
     const app = await openAndroidApp({ active: false });
     await expect.poll(() => app.device.native.callsTo('App.getState')).toHaveLength(1);
-    await settle(app);
+    // The app has had the answer, and gone on to its idle start-up.
+    await app.crashReportsSettled();
     expect(pings(app)).toEqual([]);
     await app.device.returnToForeground();
     await expect.poll(() => pings(app)).toHaveLength(1);

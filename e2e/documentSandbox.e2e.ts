@@ -63,10 +63,13 @@ describe('a packaged document in its sandbox', () => {
   it("cannot reach the app's window, storage, plugins or files, while its own files load", async () => {
     const app = await openHostileApp();
     const title = await app.page.title();
+    const attemptsDone = app.context.waitForEvent('request', {
+      predicate: (request) => request.url().endsWith('picture.svg?attempts-done'),
+    });
     await app.page.getByRole('button', { name: TILE, exact: true }).click();
-    // Nobody touches the document while it makes its attempts (its last one a second in): the
-    // test driver's every look into a frame counts as a gesture there.
-    await app.page.waitForTimeout(1_500);
+    // Nobody touches the document while it makes its attempts (its last one a second in), which
+    // it says by a request: the test driver's every look into a frame counts as a gesture there.
+    await attemptsDone;
     expect(await shownHeading(app)).toBe('Hostile document');
     await eventually(async () => Object.keys(await attempts(app)).length).toBe(
       ATTEMPTS_THAT_FAIL.length + 2,

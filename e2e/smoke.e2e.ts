@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness';
+import { framePainted } from './settled';
 
 describe('start-up', () => {
   it('shows the configured title and renders the app into #root', async () => {
@@ -21,14 +22,20 @@ describe('a build with the development defaults alone', () => {
     const log: string[] = [];
     app.page.on('console', (message) => log.push(message.text()));
     const icon = app.page.waitForResponse((response) => /\.svg$/.test(response.url()));
+    const crashReporterCode = app.page.waitForResponse((response) =>
+      /\/sentrySdk-[\w-]+\.js$/.test(response.url()),
+    );
     await app.page.reload();
     await expect
       .poll(() => app.page.getByRole('button', { name: 'Configurazione 1', exact: true }).count())
       .toBe(1);
     expect((await icon).status()).toBe(200);
-    // Launched and idle: the crash reporter's start waits for the same.
+    // The crash reporter's code, fetched once the launched app is idle, has come, and its set-up
+    // has had its tasks: what the launch had for it (this browser's missing analytics bridge)
+    // would have gone out by now.
+    await crashReporterCode;
     await app.page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
-    await app.page.waitForTimeout(500);
+    await framePainted(app.page);
 
     expect(log.filter((line) => line.startsWith('Telemetry is off'))).toEqual([
       'Telemetry is off: no telemetry host is set (VITE_TELEMETRY_BASE_URL)',

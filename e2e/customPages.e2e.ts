@@ -67,17 +67,23 @@ const documentScroll = (app: App) =>
     .evaluate(() => Math.round(window.scrollY), undefined, { timeout: 500 })
     .catch(() => null);
 
-/** Scrolls the shown document with the mouse wheel, as a reader does, and waits for it to stop. */
+/**
+ * Scrolls the shown document with the mouse wheel, as a reader does, and returns where it
+ * stopped: its `scrollend`, which comes once the scroll, smooth or not, has come to rest.
+ */
 async function scrollDocument(app: App, by: number): Promise<number> {
+  const html = webView(app).locator('html');
+  await html.evaluate(() => {
+    const waiting = window as unknown as { scrollEnded: Promise<number> };
+    waiting.scrollEnded = new Promise((ended) =>
+      document.addEventListener('scrollend', () => ended(Math.round(window.scrollY)), {
+        once: true,
+      }),
+    );
+  });
   await webView(app).locator('h1').hover();
   await app.page.mouse.wheel(0, by);
-  let last = -1;
-  for (;;) {
-    await app.page.waitForTimeout(150);
-    const now = await documentScroll(app);
-    if (now === last && now !== null) return now;
-    last = now ?? -1;
-  }
+  return html.evaluate(() => (window as unknown as { scrollEnded: Promise<number> }).scrollEnded);
 }
 
 describe('custom pages', () => {

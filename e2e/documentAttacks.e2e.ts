@@ -53,6 +53,8 @@ describe('a document that sends the web view round a loop', () => {
       expect(reportText(loopReports()[0]!)).toContain('downloaded_assets/hostile/');
 
       const stoppedAt = await frames.made();
+      // The window is the check: longer than the web view's own 2 s for a loop, by when one that
+      // went on would have made its frames.
       await app.page.waitForTimeout(3_000);
       expect(await frames.made()).toBe(stoppedAt);
       expect(loopReports()).toHaveLength(1);

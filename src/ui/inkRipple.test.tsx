@@ -123,6 +123,25 @@ describe('the ink ripple of a tile', () => {
     expect(host.getBoundingClientRect).not.toHaveBeenCalled();
   });
 
+  it('draws nothing in a button that its tap hid, as a page that opens covers the tile', () => {
+    const host = tile();
+    // jsdom has no checkVisibility; its computed visibility is inherited as the engine's is.
+    host.checkVisibility = () => getComputedStyle(host).visibility !== 'hidden';
+    const page = host.parentElement as HTMLElement;
+    fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+    fireEvent.pointerUp(host);
+    page.style.visibility = 'hidden';
+    nextFrame();
+    expect(ripples(host)).toHaveLength(0);
+    expect(host.getBoundingClientRect).not.toHaveBeenCalled();
+
+    // Shown again, it draws its presses as before.
+    page.style.visibility = '';
+    fireEvent.pointerDown(host, { button: 0, clientX: 50, clientY: 50 });
+    nextFrame();
+    expect(ripples(host)).toHaveLength(1);
+  });
+
   it('draws nothing for a press with another button than the primary one', () => {
     const host = tile();
     fireEvent.pointerDown(host, { button: 2, clientX: 50, clientY: 50 });

@@ -111,8 +111,11 @@ function rippleHandlers(circleOf: (box: DOMRect, clientX: number, clientY: numbe
           requestAnimationFrame(() => {
             if (coming.get(host) !== press) return;
             coming.delete(host);
-            // What the tap did may have removed the button already (a Back that popped its page).
+            // What the tap did may have removed the button already (a Back that popped its page),
+            // or hidden it (a tile whose page now covers the dashboard): a ripple there would
+            // animate unseen through the opened page's first frames.
             if (!host.isConnected) return;
+            if (host.checkVisibility?.({ visibilityProperty: true }) === false) return;
             const ripple = startRipple(
               host,
               circleOf(host.getBoundingClientRect(), clientX, clientY),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { StackEntry } from '../../runtime';
+import { onIdle } from '../../util';
 
 const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
@@ -35,16 +36,26 @@ function untilDone(page: HTMLElement, attempt: () => boolean): () => void {
   return () => observer.disconnect();
 }
 
-/** Runs `start` once the next frame has been drawn; returns a stop for it and what it began. */
-function afterNextFrame(start: () => () => void): () => void {
+/**
+ * The longest the focus waits for the main thread to be idle. The page's document loads in the
+ * app's renderer and keeps it busy for a while; the focus is not worth holding its first paint.
+ */
+const FOCUS_WAIT_MS = 500;
+
+/**
+ * Runs `start` once the next frame has been drawn and the main thread has nothing else to do
+ * (the new page's document has loaded and painted), or at the latest after `FOCUS_WAIT_MS`;
+ * returns a stop for it and what it began.
+ */
+function onceDrawnAndIdle(start: () => () => void): () => void {
   let stop = () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => (stop = start()));
+    cancelIdle = onIdle(window, () => (stop = start()), FOCUS_WAIT_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelIdle();
     stop();
   };
 }
@@ -89,9 +100,10 @@ export function useFocusFollowsNavigation(
 
     const page = container.current?.children[entries.length - 1];
     if (!(page instanceof HTMLElement) || page.dataset.route !== top.route) return undefined;
-    // Once the page on top has been drawn: focusing asks for the style of the whole stack at
-    // once (the page below turning inert and hidden, or back) and held that first frame.
-    return afterNextFrame(() => {
+    // Once the page on top has been drawn, and its document too: focusing asks for the style of
+    // the whole stack at once (the page below turning inert and hidden, or back) and held that
+    // first frame; in the document's load it stood between the document's commit and its paint.
+    return onceDrawnAndIdle(() => {
       if (opened) return untilDone(page, () => focusTitle(page));
       const opener = lastFocused.current.get(page);
       // A control in what has closed meanwhile (a row of the drawer, still sliding out) is gone.

@@ -96,6 +96,20 @@ describe('what a build ships', () => {
   );
 });
 
+describe('what the index page asks for before its first paint', () => {
+  it.each(builds)("the %s build asks only for the drawn screen's fonts", async (build) => {
+    const index = (await builtFiles(build)).get('index.html') ?? '';
+    expect(index).toContain('<div id="root" inert>');
+    // Scripts and style sheets fetched as the page is parsed would take the main thread before
+    // that paint; the app's code is asked for by the inline starter once the screen is painted.
+    expect(index).not.toMatch(/<script\b[^>]*\bsrc=/i);
+    expect(index).not.toMatch(/<link\b[^>]*\brel="(?:modulepreload|stylesheet|prefetch)"/i);
+    const preloads = [...index.matchAll(/<link\b[^>]*\brel="preload"[^>]*>/gi)].map(([l]) => l);
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(preloads.filter((link) => !/\bas="font"/.test(link))).toEqual([]);
+  });
+});
+
 const tile = (app: App) =>
   topPage(app).getByRole('button', { name: 'Configurazione 1', exact: true });
 const steering = (app: App) => app.page.evaluate(() => typeof window.__testAds);

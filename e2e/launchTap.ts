@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { FrameLoads } from './frameLoads';
 import { DASHBOARD, stackRoutes } from './pageQueries';
 
-/** The app's entry script, as the built page preloads and starts it. */
+/** The app's entry script, as the built page starts it after its first paint. */
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 
 export interface HeldEntry {

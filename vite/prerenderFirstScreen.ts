@@ -51,14 +51,12 @@ export function prerenderFirstScreen(): Plugin {
             `The launch tap's script does not minify: ${launchTap.errors[0]?.message}`,
           );
         }
-        const preloads = context.bundle
-          ? fontPreloads(screen.html, context.bundle, config.base) +
-            webViewPreload(context.bundle, config.base)
-          : '';
+        const fonts = context.bundle ? fontPreloads(screen.html, context.bundle, config.base) : '';
+        const webView = context.bundle ? webViewChunk(context.bundle, config.base) : null;
         // Data, not code: a script element of type JSON is never run. "<" is escaped so no text
         // can close the element.
         const breaks = `<script type="application/json" id="${TEXT_BREAKS_ID}">${screen.textBreaks.replace(/</g, '\\u003c')}</script>`;
-        return startAfterFirstPaint(html, preloads)
+        return startAfterFirstPaint(html, fonts, webView)
           .replace('</head>', `${screen.styles}${breaks}</head>`)
           .replace(
             EMPTY_ROOT,
@@ -74,18 +72,31 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 
 /**
  * The app's code starts once the drawn screen has been painted: run at once, its start-up would
- * hold the first paint until it ends. The code is still fetched and compiled from the start
- * (module preload), and a page opened out of sight starts without waiting for a frame.
+ * hold the first paint until it ends. Its code is asked for then too, with the web view's beside
+ * it (`modulepreload`): asked for as the page is parsed, those requests and their responses take
+ * the main thread in the tasks the first paint waits for, and the code would not have started
+ * before that paint anyway. A page opened out of sight starts without waiting for a frame. Only
+ * the fonts of the drawn screen are asked for from the page's head (`before`).
  */
-function startAfterFirstPaint(html: string, before: string): string {
+function startAfterFirstPaint(html: string, before: string, webView: string | null): string {
   const match = ENTRY_SCRIPT.exec(html);
   if (!match) throw new Error('The index page has no entry script to start after the first paint');
   const entry = JSON.stringify(match[1]);
   const starter = [
     ...(before ? [before] : []),
-    `<link rel="modulepreload" crossorigin href=${entry}>`,
     '<script type="module">',
-    `const start = () => import(${entry});`,
+    'const start = () => {',
+    ...(webView
+      ? [
+          "  const preload = document.createElement('link');",
+          "  preload.rel = 'modulepreload';",
+          "  preload.crossOrigin = '';",
+          `  preload.href = ${JSON.stringify(webView)};`,
+          '  document.head.append(preload);',
+        ]
+      : []),
+    `  import(${entry});`,
+    '};',
     "if (document.visibilityState === 'hidden') start();",
     'else requestAnimationFrame(() => setTimeout(start));',
     '</script>',
@@ -97,16 +108,15 @@ function startAfterFirstPaint(html: string, before: string): string {
 const WEB_VIEW_MODULE = '/src/pages/webview/index.ts';
 
 /**
- * A module preload for the web view's code, fetched and compiled with the entry's: a tile
- * tapped as the app starts opens its page once that code is in, which is at once, not after
- * the app has asked for it.
+ * The web view's chunk, fetched and compiled with the entry's: a tile tapped as the app starts
+ * opens its page once that code is in, which is then at once, not after the app has asked for it.
  */
-function webViewPreload(bundle: Rollup.OutputBundle, base: string): string {
+function webViewChunk(bundle: Rollup.OutputBundle, base: string): string {
   const chunk = Object.values(bundle).find(
     (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(WEB_VIEW_MODULE),
   );
   if (!chunk) throw new Error(`The build has no chunk for ${WEB_VIEW_MODULE}`);
-  return `\n<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`;
+  return `${base}${chunk.fileName}`;
 }
 
 /**

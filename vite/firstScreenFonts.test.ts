@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenFontUrls, parseFontFaces } from './firstScreenFonts';
+import { firstScreenFontUrls, parseFontFaces, splitFontFaces } from './firstScreenFonts';
 
 // As the build writes them: minified, quotes dropped, the Latin range as a wildcard.
 const CSS = [
@@ -52,5 +52,33 @@ describe('the fonts the first screen needs', () => {
     ['nothing without text', lato(''), []],
   ])('asks for %s', (_, html, urls) => {
     expect(firstScreenFontUrls(html, CSS).sort()).toEqual([...urls].sort());
+  });
+});
+
+describe('the style sheet split for the first paint', () => {
+  const rules = CSS.match(/@font-face\{[^}]*\}/g) ?? [];
+  const OTHER = '.top-bar{display:flex}@media print{.a{color:red}}';
+
+  it.each([
+    [
+      "the screen's faces and every other rule stay, in their order; the rest waits",
+      baseline + lato('Configurazione 1'),
+      [1, 3],
+    ],
+    ['an extended subset the text needs stays too', baseline + lato('Ősz'), [0, 1, 3]],
+    ['a screen without text needs no face', '<div></div>', []],
+  ])('%s', (_, html, kept) => {
+    const { firstScreen, later } = splitFontFaces(`${OTHER}${CSS}.tile{margin:0}`, html);
+    const keptRules = rules.filter((_rule, i) => kept.includes(i));
+    expect(firstScreen).toBe(`${OTHER}${keptRules.join('')}.tile{margin:0}`);
+    expect(later).toBe(rules.filter((_rule, i) => !kept.includes(i)).join(''));
+  });
+
+  it('keeps a face it cannot read where it was', () => {
+    const woff = '@font-face{font-family:Old;src:url(./old.woff)format("woff")}';
+    expect(splitFontFaces(woff + CSS, lato('x'))).toEqual({
+      firstScreen: woff + rules[3],
+      later: rules.filter((_rule, i) => i !== 3).join(''),
+    });
   });
 });

@@ -149,3 +149,30 @@ export function firstScreenFontUrls(html: string, css: string): string[] {
   }
   return [...urls];
 }
+
+/** A built style sheet in two: what the first screen needs, and font rules it does not. */
+export interface SplitStyleSheet {
+  /** Every rule but the font faces the first screen draws nothing in. */
+  readonly firstScreen: string;
+  /** Those font faces, for the page to add once the first screen is painted. */
+  readonly later: string;
+}
+
+/**
+ * Takes out of `css` the font faces that no text of the first screen (`html`) is set in. Each
+ * face costs the first paint's style and layout work although no text there uses it (the
+ * sheet holds every weight and subset the app uses anywhere, and the icon fonts), and the app's
+ * other views are drawn only after its code has started. A face this cannot read (no woff2
+ * source) stays where it was.
+ */
+export function splitFontFaces(css: string, html: string): SplitStyleSheet {
+  const needed = new Set(firstScreenFontUrls(html, css));
+  const later: string[] = [];
+  const firstScreen = css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
+    const [face] = parseFontFaces(rule);
+    if (!face || needed.has(face.url)) return rule;
+    later.push(rule);
+    return '';
+  });
+  return { firstScreen, later: later.join('') };
+}

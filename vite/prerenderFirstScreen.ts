@@ -1,6 +1,7 @@
 import { join, posix } from 'node:path';
 import { createServer, minify, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { firstScreenFontUrls } from './firstScreenFonts.ts';
+import { LATER_STYLES_ID } from './inlineStylesheet.ts';
 import { packagedAssets } from './packagedAssets.ts';
 
 /** The module that renders the first screen; it runs in Node, through Vite's own transforms. */
@@ -75,8 +76,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * hold the first paint until it ends. Its code is asked for then too, with the web view's beside
  * it (`modulepreload`): asked for as the page is parsed, those requests and their responses take
  * the main thread in the tasks the first paint waits for, and the code would not have started
- * before that paint anyway. A page opened out of sight starts without waiting for a frame. Only
- * the fonts of the drawn screen are asked for from the page's head (`before`).
+ * before that paint anyway. The font faces the drawn screen does not use join the page then too
+ * (`inlineStylesheet`). A page opened out of sight starts without waiting for a frame. Only the
+ * fonts of the drawn screen are asked for from the page's head (`before`).
  */
 function startAfterFirstPaint(html: string, before: string, webView: string | null): string {
   const match = ENTRY_SCRIPT.exec(html);
@@ -86,6 +88,8 @@ function startAfterFirstPaint(html: string, before: string, webView: string | nu
     ...(before ? [before] : []),
     '<script type="module">',
     'const start = () => {',
+    `  const later = document.getElementById(${JSON.stringify(LATER_STYLES_ID)});`,
+    '  if (later instanceof HTMLTemplateElement) document.head.append(later.content);',
     ...(webView
       ? [
           "  const preload = document.createElement('link');",

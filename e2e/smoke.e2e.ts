@@ -19,6 +19,17 @@ describe('start-up', () => {
 describe('a build with the development defaults alone', () => {
   it('launches with a clean console: telemetry off said once, no request out, an icon and a description', async () => {
     const app = await openApp({ build: 'development-defaults' });
+    // The first load's crash-reporter code is in before the reload: its response, were it still
+    // to come, would stand for the second load's below.
+    await expect
+      .poll(() =>
+        app.page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/sentrySdk-[\w-]+\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     const log: string[] = [];
     app.page.on('console', (message) => log.push(message.text()));
     const icon = app.page.waitForResponse((response) => /\.svg$/.test(response.url()));
@@ -34,6 +45,7 @@ describe('a build with the development defaults alone', () => {
     // has had its tasks: what the launch had for it (this browser's missing analytics bridge)
     // would have gone out by now.
     await crashReporterCode;
+    await expect.poll(() => log.some((line) => line.startsWith('Telemetry is off'))).toBe(true);
     await app.page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
     await framePainted(app.page);
 

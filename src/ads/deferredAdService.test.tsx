@@ -41,6 +41,10 @@ function deferred() {
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+/** The next frame drawn and the task after it, where a banner box places its banner. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const bannerOptions = (onImpression = () => {}) => ({
   adUnitId: 'unit-b',
   size: { width: 320, height: 50 },
@@ -109,7 +113,7 @@ describe('an ad service whose code comes later', () => {
         expect(innerBanners(inner)).toEqual([]);
         await arrive();
       }
-      await flush();
+      await afterFrame();
       expect(screen.getByRole('img', { name: 'Test Ad' })).toBeVisible();
       expect(innerBanners(inner)).toMatchObject([
         { adUnitId: 'unit-b', status: 'loaded', visible: true },

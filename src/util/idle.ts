@@ -17,6 +17,22 @@ export function whenIdle(target: Window, timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => onIdle(target, resolve, timeoutMs));
 }
 
+/**
+ * Runs `callback` in the first task after the next frame has been drawn, so that work which
+ * the reader does not need to see that frame stays out of the task that leads to it. Returns a
+ * function that cancels it.
+ */
+export function afterNextFrame(target: Window, callback: () => void): () => void {
+  let timer: number | undefined;
+  const frame = target.requestAnimationFrame(() => {
+    timer = target.setTimeout(callback, 0);
+  });
+  return () => {
+    target.cancelAnimationFrame(frame);
+    if (timer !== undefined) target.clearTimeout(timer);
+  };
+}
+
 interface TaskScheduler {
   yield(): Promise<void>;
 }

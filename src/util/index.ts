@@ -1,4 +1,4 @@
 export { consoleLog, diagnosticPrint, routeLog, silenceDiagnosticPrint } from './log';
-export { nextTask, onIdle, whenIdle } from './idle';
+export { afterNextFrame, nextTask, onIdle, whenIdle } from './idle';
 export { once } from './once';
 export { Emitter } from './emitter';

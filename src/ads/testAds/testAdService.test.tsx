@@ -19,6 +19,10 @@ function renderInterstitialHost(service: TestAdService) {
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+/** The next frame drawn and the task after it, where a banner box places its banner. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 function banner(service: TestAdService) {
   return service.loadBanner({
     adUnitId: 'unit-b',
@@ -57,6 +61,7 @@ async function readyInterstitial(service: TestAdService) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   delete window.__testAds;
   delete window.__testAdsDefaults;
 });
@@ -79,7 +84,7 @@ describe('test banners', () => {
     const service = createTestAdService();
     service.steering.setBannerLoads('hold');
     render(<BannerBox service={service} banner={banner(service)} />);
-    await flush();
+    await afterFrame();
     expect(service.steering.banners()).toMatchObject([{ status: 'loading', visible: true }]);
     let released = 0;
     act(() => {
@@ -92,10 +97,30 @@ describe('test banners', () => {
   it('forgets a banner whose box is gone', async () => {
     const service = createTestAdService();
     const view = render(<BannerBox service={service} banner={banner(service)} />);
-    await flush();
+    await afterFrame();
     expect(service.steering.banners()).toHaveLength(1);
     view.unmount();
     expect(service.steering.banners()).toEqual([]);
+  });
+
+  it('places a banner once its box has been drawn, not in the tasks before that frame', async () => {
+    const service = createTestAdService();
+    const frames = new Map<number, FrameRequestCallback>();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.set(frames.size + 1, callback);
+      return frames.size;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
+    const gone = render(<BannerBox service={service} banner={banner(service)} />);
+    render(<BannerBox service={service} banner={banner(service)} />);
+    await flush();
+    // No frame drawn yet: both boxes are blank and nothing is placed, whatever the tasks since.
+    expect(service.steering.banners()).toEqual([]);
+    // A box gone before its first frame leaves nothing placed once that frame comes.
+    gone.unmount();
+    act(() => [...frames.values()].forEach((callback) => callback(performance.now())));
+    await flush();
+    expect(service.steering.banners()).toMatchObject([{ id: 2, visible: true }]);
   });
 });
 

@@ -50,9 +50,9 @@ describe('tiles on the first screen', () => {
       ],
       [true, true, false],
     ],
-  ] as const)('%s', (_case, specs, expected) => {
-    const tiles = specs.map((spec) =>
-      typeof spec === 'number' ? sized(spec) : sized(spec[0], spec[1]),
+  ] as const)('%s', (_case, sizes, expected) => {
+    const tiles = sizes.map((size) =>
+      typeof size === 'number' ? sized(size) : sized(size[0], size[1]),
     );
     expect(onFirstScreen(tiles)).toEqual(expected);
   });

@@ -9,13 +9,7 @@ import { NativeError } from './android/scriptedNative';
 import { E2E_BUILDS_DIR, TELEMETRY_ORIGIN, type E2eBuild } from './e2eEnv';
 import { RENDER_CRASH_MESSAGE, RENDER_CRASH_REPORT } from './fixtures/fixtureTexts';
 import { recordFrameLoads, type FrameLoads } from './frameLoads';
-import {
-  holdAppEntry,
-  recordPresses,
-  tapTileAtLaunch,
-  type HeldEntry,
-  type Press,
-} from './launchTap';
+import { tapTileAtLaunch, watchLaunch, type LaunchWatch } from './launchTap';
 import { DASHBOARD, stackRoutes, topHeading, topPage } from './pageQueries';
 import { PHONE } from './phone';
 import { contrastRatio, mainColour } from './pixels';
@@ -511,13 +505,10 @@ describe('web databases in a document on Android', () => {
 
 describe('a tap at launch on Android', () => {
   it('opens the tapped tile’s page once the app has started, on its document loaded once', async () => {
-    let watch: { held: HeldEntry; presses: () => Promise<Press[]>; frames: FrameLoads } | undefined;
+    let watch: LaunchWatch | undefined;
     const app = await openAndroidApp({
       waitForApp: false,
-      beforeGoto: async ({ page }) => {
-        const frames = await recordFrameLoads(page);
-        watch = { frames, presses: await recordPresses(page), held: await holdAppEntry(page) };
-      },
+      beforeGoto: async ({ page }) => void (watch = await watchLaunch(page)),
     });
     await tapTileAtLaunch(app.page, watch!, {
       title: 'Configurazione 1',

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { openApp, type App } from './harness';
-import {
-  holdAppEntry,
-  recordPresses,
-  tapTileAtLaunch,
-  type HeldEntry,
-  type Press,
-} from './launchTap';
+import { tapTileAtLaunch, watchLaunch, type LaunchWatch } from './launchTap';
 import { DASHBOARD, topPage } from './pageQueries';
 
 const tiles = (app: App) => topPage(app).getByRole('button', { name: /^Configurazione/ });
@@ -71,13 +64,10 @@ describe('the first screen', () => {
   });
 
   it('takes a tap on a tile before the app has started, and opens its page once', async () => {
-    let watch: { held: HeldEntry; presses: () => Promise<Press[]>; frames: FrameLoads } | undefined;
+    let watch: LaunchWatch | undefined;
     const app = await openApp({
       waitForApp: false,
-      beforeGoto: async ({ page }) => {
-        const frames = await recordFrameLoads(page);
-        watch = { frames, presses: await recordPresses(page), held: await holdAppEntry(page) };
-      },
+      beforeGoto: async ({ page }) => void (watch = await watchLaunch(page)),
     });
     await tapTileAtLaunch(app.page, watch!, {
       title: 'Configurazione 1',

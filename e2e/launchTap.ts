@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { FrameLoads } from './frameLoads';
+import { recordFrameLoads, type FrameLoads } from './frameLoads';
 import { DASHBOARD, stackRoutes } from './pageQueries';
 
 /** The app's entry script, as the built page starts it after its first paint. */
@@ -58,6 +58,19 @@ export async function recordPresses(page: Page): Promise<() => Promise<Press[]>>
   return () => page.evaluate(() => (window as never as { __presses: Press[] }).__presses);
 }
 
+/** What a launch-tap journey watches: the app's held entry, the presses, the frames. */
+export interface LaunchWatch {
+  readonly held: HeldEntry;
+  readonly presses: () => Promise<Press[]>;
+  readonly frames: FrameLoads;
+}
+
+/** Starts watching a launch; call it before the app is loaded (it adds init scripts). */
+export async function watchLaunch(page: Page): Promise<LaunchWatch> {
+  const frames = await recordFrameLoads(page);
+  return { frames, presses: await recordPresses(page), held: await holdAppEntry(page) };
+}
+
 /**
  * A person's tap on a tile right after the first screen appeared, while the app's code is held
  * back: the tile shows it was pressed, where it was pressed; once the code comes the page
@@ -65,11 +78,7 @@ export async function recordPresses(page: Page): Promise<() => Promise<Press[]>>
  */
 export async function tapTileAtLaunch(
   page: Page,
-  {
-    held,
-    presses,
-    frames,
-  }: { held: HeldEntry; presses: () => Promise<Press[]>; frames: FrameLoads },
+  { held, presses, frames }: LaunchWatch,
   { title, route, documentPath }: { title: string; route: string; documentPath: string },
 ): Promise<void> {
   await held.asked;

@@ -45,6 +45,8 @@ export interface PageReport {
   readonly settledAt: number | null;
   /** When the page had been drawn once: the first frame after its parse, as the app sees it. */
   readonly drawnAt: number | null;
+  /** `performance.timeOrigin`: puts the bench's own clock readings on the page's. */
+  readonly timeOrigin: number;
 }
 
 /**
@@ -77,6 +79,7 @@ function selfReport(config: PageConfig): void {
     longTasks: [] as { start: number; duration: number; name: string }[],
     settledAt: null as number | null,
     drawnAt: null as number | null,
+    timeOrigin: performance.timeOrigin,
   };
   const send = (kind: string) => {
     report.kind = kind;

@@ -89,6 +89,12 @@ export interface LaunchTap {
   readonly fcp: number;
   /** Navigation start to the tap's press, dispatched once the first paint was reported. */
   readonly tap: number;
+  /**
+   * Navigation start to the bench sending the touch, on the page's clock (both read the one
+   * machine's wall clock): what of the delay after the paint is the bench's, what the page's.
+   * Absent from records made before it was measured.
+   */
+  readonly dispatched?: number;
   /** Navigation start to the page's document painted; null when the tap was lost. */
   readonly pageShown: number | null;
 }
@@ -96,7 +102,9 @@ export interface LaunchTap {
 /**
  * One tap on the tile at `point` as soon as the page reports it was drawn (its first frame after
  * the parse: the first paint, as the app sees it), then the time
- * until the page it opens shows its document. A tap the app drops leaves `pageShown` null.
+ * until the page it opens shows its document. A tap the page drops leaves `pageShown` null.
+ * The app is measured so, and so is its floor: the static first screen, whose tiles open their
+ * documents as the web-view floor does.
  */
 export async function selfReportedLaunchTap(
   browser: PipeBrowser,
@@ -114,14 +122,17 @@ export async function selfReportedLaunchTap(
     const done = reports.report('done', lostAfterMs + 30_000);
     done.catch(() => {});
     await phone.navigate(url);
-    await drawn;
+    const { timeOrigin } = await drawn;
+    const dispatched = Date.now() - timeOrigin;
     await phone.tap(point.x, point.y);
     const outcome = await Promise.race([done, sleep(lostAfterMs).then(() => null)]);
-    if (outcome === null) return { fcp: Number.NaN, tap: Number.NaN, pageShown: null };
+    if (outcome === null) {
+      return { fcp: Number.NaN, tap: Number.NaN, dispatched, pageShown: null };
+    }
     const tap = outcome.presses[0];
     if (tap === undefined) throw new Error('The launch tap reached no press');
     const paint = outcome.framePaints.find((p) => new URL(p.url).pathname.endsWith(documentSuffix));
-    return { fcp: fcpOf(outcome), tap, pageShown: paint?.at ?? null };
+    return { fcp: fcpOf(outcome), tap, dispatched, pageShown: paint?.at ?? null };
   } finally {
     await phone.close();
   }

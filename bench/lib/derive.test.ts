@@ -96,7 +96,8 @@ function measured(): Draft<Measurements> {
         frameworkInteractive: 300,
         appFcp: 110,
         appInteractive: 310,
-        launch: { fcp: 110, tap: 115, pageShown: 320 },
+        launch: { fcp: 110, tap: 115, dispatched: 112, pageShown: 320 },
+        launchFloor: { fcp: 100, tap: 106, dispatched: 103, pageShown: 260 },
       },
       staticFcp: 100,
       frameworkFcp: 110,
@@ -445,6 +446,41 @@ describe('the bench’s rows and gates', () => {
       max: Number.POSITIVE_INFINITY,
       runs: 3,
     });
+  });
+
+  // The floor's own tap shows nothing, or a record older than that floor has none: the goal
+  // then has nothing to be met against, where a floor read as infinitely late would pass it.
+  it.each([
+    {
+      floor: 'lost in one run',
+      drop: (m: Draft<Measurements>) =>
+        (m.iterations[2]!.debuggerFree.launchFloor = {
+          fcp: Number.NaN,
+          tap: Number.NaN,
+          pageShown: null,
+        }),
+      note: 'floor tap lost in 1 of 3',
+      summary: { median: Number.NaN, min: Number.NaN, max: Number.NaN, runs: 3 },
+    },
+    {
+      floor: 'absent from an older record',
+      drop: (m: Draft<Measurements>) =>
+        m.iterations.forEach((it) => delete it.debuggerFree.launchFloor),
+      note: undefined,
+      summary: null,
+    },
+  ])('leave the launch tap’s goal unmet when its floor was $floor', ({ drop, note, summary }) => {
+    const m = measured();
+    drop(m);
+    const rows = deriveRows(m);
+    const floor = rowOf(
+      rows,
+      '  floor: the static first screen tapped at its first paint → document shown',
+    );
+    expect(floor.note).toBe(note);
+    expect(rowOf(rows, '  ÷ floor').summary).toEqual(summary);
+    expect(rowOf(rows, '  ÷ floor').goal?.met).toBe(false);
+    expect(rowOf(rows, '    ÷ that floor').summary?.median).toBeCloseTo(320 / 300);
   });
 
   it('derive the same rows again from the saved record, lost taps included', () => {

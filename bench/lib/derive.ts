@@ -14,6 +14,7 @@ import type {
   Measurements,
 } from './measurements.ts';
 import { kilobytes, megabytes, type Row } from './report.ts';
+import type { LaunchTap } from './startup.ts';
 import { pairedRatios, summarize, type Summary } from './stats.ts';
 
 /** The spread of some samples; null when there are none (not measured). */
@@ -55,12 +56,26 @@ export function deriveRows(measured: Measurements): Row[] {
     series((it) => it.frameworkInteractive),
   );
   // A tile tapped at the first paint: the page shown, from navigation, against the least it
-  // can be: the static first screen, then the bare web view's open started at that paint.
-  // A tap the app lost never shows the page; it counts as a miss.
+  // can be: the static first screen tapped the same way, its tile opening the same document as
+  // the bare web view does. A tap the app lost never shows the page; it counts as a miss.
   const launchShown = df((free) => free.launch.pageShown ?? Number.POSITIVE_INFINITY);
   const launchLost = iterations.filter((it) => it.debuggerFree.launch.pageShown === null).length;
-  const launchFloor = series((it) => it.debuggerFree.staticFcp + it.floor.first.pageShown);
-  const launchRatio = ratio(launchShown, launchFloor);
+  // A floor that showed nothing is no floor (as infinitely late it would pass any app): its
+  // sample is not a number. A record made before the floor was tapped has none to compare with.
+  const floorTaps = iterations.map((it) => it.debuggerFree.launchFloor);
+  const launchFloor = floorTaps.every((tap): tap is LaunchTap => tap !== undefined)
+    ? floorTaps.map((tap) => tap.pageShown ?? Number.NaN)
+    : [];
+  const launchFloorLost = floorTaps.filter((tap) => tap?.pageShown === null).length;
+  const launchRatio = launchFloor.length ? ratio(launchShown, launchFloor) : null;
+  // The floor as it was added up before it was measured: the static floor's paint plus the web
+  // view floor's open, as if tapped at the paint's very instant, with no report and no dispatch.
+  const addedLaunchFloor = series((it) => it.debuggerFree.staticFcp + it.floor.first.pageShown);
+  const addedLaunchRatio = ratio(launchShown, addedLaunchFloor);
+  // How long after its first paint each page got its tap: the app's and the floor's should be
+  // alike, or the ratio measures the bench. Taps that reached no press have no such time.
+  const tapAfterPaint = (taps: readonly (LaunchTap | undefined)[]) =>
+    spread(taps.flatMap((tap) => (tap && tap.pageShown !== null ? [tap.tap - tap.fcp] : [])));
   // A lost tap has no press time either: a miss here too, not a sample that is not a number.
   const launchTapToShown = spread(
     iterations.map(({ debuggerFree: { launch } }) =>
@@ -180,9 +195,12 @@ export function deriveRows(measured: Measurements): Row[] {
       note: launchLost ? `tap lost in ${launchLost} of ${iterations.length}` : undefined,
     },
     {
-      figure: '  floor: static first paint + web view floor’s first open',
+      figure: '  floor: the static first screen tapped at its first paint → document shown',
       unit: 'ms',
       summary: spread(launchFloor),
+      note: launchFloorLost
+        ? `floor tap lost in ${launchFloorLost} of ${iterations.length}`
+        : undefined,
     },
     {
       figure: '  ÷ floor',
@@ -191,6 +209,23 @@ export function deriveRows(measured: Measurements): Row[] {
       goal: goal('≤ 1.3×', launchRatio, (r) => r.median <= 1.3),
     },
     { figure: '  (tap → page shown)', unit: 'ms', summary: launchTapToShown },
+    {
+      figure: '  (first paint → tap pressed, the app)',
+      unit: 'ms',
+      summary: tapAfterPaint(iterations.map((it) => it.debuggerFree.launch)),
+    },
+    {
+      figure: '  (first paint → tap pressed, the floor)',
+      unit: 'ms',
+      summary: tapAfterPaint(floorTaps),
+    },
+    {
+      figure: '  floor as added up before (static first paint + web view floor’s first open)',
+      unit: 'ms',
+      summary: spread(addedLaunchFloor),
+      note: 'this release only',
+    },
+    { figure: '    ÷ that floor', unit: '×', summary: addedLaunchRatio, note: 'this release only' },
     {
       figure: `longest task after first paint, entry evaluation included (${settings.traces} traces)`,
       unit: 'ms',

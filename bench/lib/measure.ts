@@ -12,6 +12,8 @@ export const BACK_BUTTON = `${FIRST_PAGE_HOST} header button[aria-label="Back"]`
 export const TILE_PRESSED = '.ink-ripple';
 /** The framework floor's button, once a tap has been handled. */
 export const FLOOR_TAPPED = '[data-tapped]';
+/** The static floor's page over its first screen, once a tile's tap has opened it. */
+export const STATIC_FLOOR_PAGE = '[data-opened]';
 
 /** Between two taps while waiting for the page to answer one: the resolution of "interactive". */
 const TAP_INTERVAL_MS = 25;

@@ -16,6 +16,7 @@ import {
   FIRST_DOCUMENT,
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
+  STATIC_FLOOR_PAGE,
   TILE_PRESSED,
   measureAppRun,
   measureFloorRun,
@@ -136,8 +137,20 @@ export async function measureAll(
     const appAnswer = { appear: FIRST_PAGE_HOST, acknowledged: TILE_PRESSED };
     const floorAnswer = { appear: FLOOR_TAPPED, acknowledged: FLOOR_TAPPED };
     const launchTap = { appear: FIRST_PAGE_HOST, documentSuffix: FIRST_DOCUMENT };
+    const floorLaunchTap = { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT };
     await selfReportedFcp(pipe, reporting, selfReported.static, cpuRate);
     await selfReportedInteractive(pipe, reporting, selfReported.app, appAnswer, point, cpuRate);
+    const floorWarm = await selfReportedLaunchTap(
+      pipe,
+      reporting,
+      selfReported.static,
+      floorLaunchTap,
+      point,
+      cpuRate,
+    );
+    if (floorWarm.pageShown === null) {
+      throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
+    }
 
     const iterations: {
       debuggerFree: DebuggerFree;
@@ -176,6 +189,14 @@ export async function measureAll(
             reporting,
             selfReported.app,
             launchTap,
+            point,
+            cpuRate,
+          ),
+          launchFloor: await selfReportedLaunchTap(
+            pipe,
+            reporting,
+            selfReported.static,
+            floorLaunchTap,
             point,
             cpuRate,
           ),

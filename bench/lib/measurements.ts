@@ -46,6 +46,11 @@ export interface DebuggerFree {
   readonly appInteractive: number;
   /** A tile tapped as soon as the app's first paint is reported. */
   readonly launch: LaunchTap;
+  /**
+   * Its floor, tapped the same way: the static floor's first tile, which opens the same document
+   * as the web-view floor does. Absent from records made before it was measured.
+   */
+  readonly launchFloor?: LaunchTap;
 }
 
 /** An app run's figures; its request lists are counted into bytes and not kept. */

@@ -4,13 +4,14 @@
  * paint, interactive, a tile tapped at the first paint, the traced entry evaluation and longest
  * task), each against its floor in the same run.
  *
- * Knobs: BENCH_RUNS (10); BENCH_TRACES (3); BENCH_SKIP_BUILD=1 serves the app built last time;
+ * Knobs: BENCH_RUNS (10); BENCH_TRACES (3); BENCH_SKIP_BUILD=1 serves the app and the framework
+ * floor built last time;
  * BENCH_BASELINE=<a copy of another build's bench/results/site> measures that build in turn with
  * this one (each run of one followed by a run of the other, which goes first alternating), for
  * a before/after on a busy machine.
  */
 import { loadavg } from 'node:os';
-import { buildApp, copyWebViewFloor } from './lib/build.ts';
+import { buildApp, buildFramework, copyStatic, copyWebViewFloor } from './lib/build.ts';
 import { LONG_TASK_MS } from './lib/longTasks.ts';
 import {
   FIRST_DOCUMENT,
@@ -18,6 +19,7 @@ import {
   FLOOR_TAPPED,
   measureAppRun,
   measureFloorRun,
+  STATIC_FLOOR_PAGE,
   TILE_PRESSED,
   type Point,
 } from './lib/measure.ts';
@@ -31,9 +33,10 @@ import {
   selfReportedInteractive,
   selfReportedLaunchTap,
   selfReportedStartupTasks,
+  type LaunchTap,
   type SelfTracedStartup,
 } from './lib/startup.ts';
-import { pairedRatios, summarize } from './lib/stats.ts';
+import { pairedRatios, summarize, type Summary } from './lib/stats.ts';
 
 const CPU_RATE = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -44,8 +47,7 @@ const log = (message: string) => process.stderr.write(`[startup] ${message}\n`);
 interface AppStartup {
   fcp: number;
   interactive: number;
-  launchShown: number | null;
-  launchTap: number;
+  launch: LaunchTap;
 }
 
 async function measureApp(
@@ -71,18 +73,81 @@ async function measureApp(
     point,
     CPU_RATE,
   );
-  return { fcp, interactive, launchShown: launch.pageShown, launchTap: launch.tap };
+  return { fcp, interactive, launch };
+}
+
+/** The static floor's first tile tapped as the app's is, opening the same document. */
+const measureLaunchFloor = (pipe: PipeBrowser, server: ReportingServer, point: Point) =>
+  selfReportedLaunchTap(
+    pipe,
+    server,
+    `${server.url}static/`,
+    { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT },
+    point,
+    CPU_RATE,
+  );
+
+/**
+ * How long after its first paint a page got its launch tap: sent by the bench (`dispatched`)
+ * and pressed in the page. Taps that showed nothing are left out; their count is noted.
+ */
+function afterPaint(taps: readonly LaunchTap[], read: (tap: LaunchTap) => number): Summary {
+  const shown = taps.filter((tap) => tap.pageShown !== null);
+  return shown.length
+    ? summarize(shown.map((tap) => read(tap) - tap.fcp))
+    : { median: Number.NaN, min: Number.NaN, max: Number.NaN, runs: 0 };
+}
+
+const lostNote = (taps: readonly LaunchTap[], what: string) => {
+  const lost = taps.filter((tap) => tap.pageShown === null).length;
+  return lost ? `${what} lost in ${lost} of ${taps.length}` : undefined;
+};
+
+/** Page shown from navigation; a tap lost counts as infinitely late. */
+const shownOf = (tap: LaunchTap) => tap.pageShown ?? Number.POSITIVE_INFINITY;
+
+function launchFloorRows(floor: readonly LaunchTap[], addedFloor: readonly number[]): Row[] {
+  return [
+    {
+      figure: 'floor of a tap at the first paint: the static first screen, tapped as the app',
+      unit: 'ms',
+      // A floor tap that showed nothing is no floor: not a number, never infinitely late.
+      summary: summarize(floor.map((tap) => tap.pageShown ?? Number.NaN)),
+      note: lostNote(floor, 'tap'),
+    },
+    {
+      figure: '  (first paint → tap dispatched)',
+      unit: 'ms',
+      summary: afterPaint(floor, (tap) => tap.dispatched ?? Number.NaN),
+    },
+    {
+      figure: '  (first paint → tap pressed)',
+      unit: 'ms',
+      summary: afterPaint(floor, (tap) => tap.tap),
+    },
+    {
+      figure: 'the same as added up before: static paint + web view floor’s open',
+      unit: 'ms',
+      summary: summarize(addedFloor),
+      note: 'this release only',
+    },
+  ];
 }
 
 function appRows(
   runs: readonly AppStartup[],
-  floors: { staticFcp: number[]; frameworkInteractive: number[]; launchFloor: number[] },
+  floors: {
+    staticFcp: number[];
+    frameworkInteractive: number[];
+    launchFloor: LaunchTap[];
+    addedLaunchFloor: number[];
+  },
   traces: readonly SelfTracedStartup[],
 ): Row[] {
   const fcp = runs.map((r) => r.fcp);
   const interactive = runs.map((r) => r.interactive);
-  const shown = runs.map((r) => r.launchShown ?? Number.POSITIVE_INFINITY);
-  const lost = runs.filter((r) => r.launchShown === null).length;
+  const launches = runs.map((r) => r.launch);
+  const shown = launches.map(shownOf);
   const longest = traces.map((t) => Math.max(t.entryEvaluation?.ms ?? 0, t.longestOther?.ms ?? 0));
   return [
     { figure: 'dashboard first contentful paint', unit: 'ms', summary: summarize(fcp) },
@@ -101,12 +166,33 @@ function appRows(
       figure: 'tile tapped at the first paint → page shown',
       unit: 'ms',
       summary: summarize(shown),
-      note: lost ? `tap lost in ${lost} of ${runs.length}` : undefined,
+      note: lostNote(launches, 'tap'),
     },
     {
-      figure: '  ÷ floor',
+      figure: '  ÷ floor (≤ 1.3×)',
       unit: '×',
-      summary: summarize(pairedRatios(shown, floors.launchFloor)),
+      summary: summarize(
+        pairedRatios(
+          shown,
+          floors.launchFloor.map((tap) => tap.pageShown ?? Number.NaN),
+        ),
+      ),
+    },
+    {
+      figure: '  ÷ the floor as added up before',
+      unit: '×',
+      summary: summarize(pairedRatios(shown, floors.addedLaunchFloor)),
+      note: 'this release only',
+    },
+    {
+      figure: '  (first paint → tap dispatched)',
+      unit: 'ms',
+      summary: afterPaint(launches, (tap) => tap.dispatched ?? Number.NaN),
+    },
+    {
+      figure: '  (first paint → tap pressed)',
+      unit: 'ms',
+      summary: afterPaint(launches, (tap) => tap.tap),
     },
     ...(traces.length
       ? [
@@ -133,9 +219,11 @@ function appRows(
 async function main(): Promise<void> {
   const loadAtStart = loadavg();
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    log('building the app');
+    log('building the app and the framework floor');
     await buildApp();
+    await buildFramework();
   }
+  await copyStatic();
   await copyWebViewFloor();
   const server = await startReportingServer(SITE_DIR);
   const baselineDir = process.env.BENCH_BASELINE;
@@ -146,9 +234,13 @@ async function main(): Promise<void> {
     log('warming up');
     const point = (await measureAppRun(browser, `${server.url}app/`, CPU_RATE)).tile;
     await selfReportedFcp(pipe, server, `${server.url}static/`, CPU_RATE);
+    if ((await measureLaunchFloor(pipe, server, point)).pageShown === null) {
+      throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
+    }
     const staticFcp: number[] = [];
     const frameworkInteractive: number[] = [];
-    const launchFloor: number[] = [];
+    const launchFloor: LaunchTap[] = [];
+    const addedLaunchFloor: number[] = [];
     const mine: AppStartup[] = [];
     const theirs: AppStartup[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -165,7 +257,8 @@ async function main(): Promise<void> {
           CPU_RATE,
         ),
       );
-      launchFloor.push(
+      launchFloor.push(await measureLaunchFloor(pipe, server, point));
+      addedLaunchFloor.push(
         fcp + (await measureFloorRun(browser, server.url, CPU_RATE)).first.pageShown,
       );
       const pair = [
@@ -186,7 +279,7 @@ async function main(): Promise<void> {
         );
       }
     }
-    const floors = { staticFcp, frameworkInteractive, launchFloor };
+    const floors = { staticFcp, frameworkInteractive, launchFloor, addedLaunchFloor };
     const lines = [
       `Start-up without a debugger: ${RUNS} runs, CPU ${CPU_RATE}× slower, ${pipe.version}`,
       '',
@@ -201,11 +294,7 @@ async function main(): Promise<void> {
           unit: 'ms',
           summary: summarize(frameworkInteractive),
         },
-        {
-          figure: 'floor of a tap at the first paint (static paint + web view open)',
-          unit: 'ms',
-          summary: summarize(launchFloor),
-        },
+        ...launchFloorRows(launchFloor, addedLaunchFloor),
       ]),
       '',
       ...(baseline ? ['This build:'] : []),

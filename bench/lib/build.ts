@@ -93,7 +93,7 @@ async function buildForAnalysis(): Promise<BuildOutput> {
 }
 
 /** One React element and nothing else, built the way the app is. */
-async function buildFramework(): Promise<void> {
+export async function buildFramework(): Promise<void> {
   await build({
     root: join(BENCH_DIR, 'floor', 'framework'),
     configFile: false,
@@ -107,7 +107,7 @@ async function buildFramework(): Promise<void> {
 }
 
 /** The static page and the two font files its first screen uses, from the same packages. */
-async function copyStatic(): Promise<void> {
+export async function copyStatic(): Promise<void> {
   await rm(SITE.static, { recursive: true, force: true });
   await mkdir(join(SITE.static, 'fonts'), { recursive: true });
   await cp(join(BENCH_DIR, 'floor', 'static', 'index.html'), join(SITE.static, 'index.html'));

@@ -20,6 +20,7 @@ import {
   measureAppRun,
   measureFloorRun,
   STATIC_FLOOR_PAGE,
+  STATIC_TAP_FLOOR,
   TILE_PRESSED,
   type Point,
 } from './lib/measure.ts';
@@ -81,7 +82,7 @@ const measureLaunchFloor = (pipe: PipeBrowser, server: ReportingServer, point: P
   selfReportedLaunchTap(
     pipe,
     server,
-    `${server.url}static/`,
+    `${server.url}${STATIC_TAP_FLOOR}`,
     { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT },
     point,
     CPU_RATE,

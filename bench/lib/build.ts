@@ -1,4 +1,4 @@
-import { copyFile, cp, mkdir, readFile, rm } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { E2E_BUILD_ENV } from '../../e2e/e2eEnv.ts';
@@ -106,11 +106,22 @@ export async function buildFramework(): Promise<void> {
   });
 }
 
-/** The static page and the two font files its first screen uses, from the same packages. */
+/**
+ * The static page and the two font files its first screen uses, from the same packages; and
+ * beside it `tap.html`, the same page with a script after its markup whose first tile opens a
+ * document, the floor of a tap at the first paint.
+ */
 export async function copyStatic(): Promise<void> {
   await rm(SITE.static, { recursive: true, force: true });
   await mkdir(join(SITE.static, 'fonts'), { recursive: true });
-  await cp(join(BENCH_DIR, 'floor', 'static', 'index.html'), join(SITE.static, 'index.html'));
+  const source = join(BENCH_DIR, 'floor', 'static');
+  const page = await readFile(join(source, 'index.html'), 'utf8');
+  await writeFile(join(SITE.static, 'index.html'), page);
+  const script = await readFile(join(source, 'tap.js'), 'utf8');
+  const end = page.lastIndexOf('</body>');
+  if (end === -1) throw new Error('The static floor has no </body> to put its tap script before');
+  const tapPage = `${page.slice(0, end)}<script>\n${script}</script>\n${page.slice(end)}`;
+  await writeFile(join(SITE.static, 'tap.html'), tapPage);
   for (const [pkg, file] of [
     ['lato', 'lato-latin-700-normal.woff2'],
     ['roboto', 'roboto-latin-300-normal.woff2'],

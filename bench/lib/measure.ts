@@ -14,6 +14,8 @@ export const TILE_PRESSED = '.ink-ripple';
 export const FLOOR_TAPPED = '[data-tapped]';
 /** The static floor's page over its first screen, once a tile's tap has opened it. */
 export const STATIC_FLOOR_PAGE = '[data-opened]';
+/** The static floor whose first tile opens the first tile's document, from the site's root. */
+export const STATIC_TAP_FLOOR = `static/tap.html?document=${encodeURIComponent(`../app${FIRST_DOCUMENT}`)}`;
 
 /** Between two taps while waiting for the page to answer one: the resolution of "interactive". */
 const TAP_INTERVAL_MS = 25;

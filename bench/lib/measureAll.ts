@@ -17,6 +17,7 @@ import {
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
   STATIC_FLOOR_PAGE,
+  STATIC_TAP_FLOOR,
   TILE_PRESSED,
   measureAppRun,
   measureFloorRun,
@@ -118,6 +119,7 @@ export async function measureAll(
     app: `${reporting.url}app/`,
     framework: `${reporting.url}framework/`,
     static: `${reporting.url}static/`,
+    staticTap: `${reporting.url}${STATIC_TAP_FLOOR}`,
   };
   const url = {
     base: server.url,
@@ -143,7 +145,7 @@ export async function measureAll(
     const floorWarm = await selfReportedLaunchTap(
       pipe,
       reporting,
-      selfReported.static,
+      selfReported.staticTap,
       floorLaunchTap,
       point,
       cpuRate,
@@ -195,7 +197,7 @@ export async function measureAll(
           launchFloor: await selfReportedLaunchTap(
             pipe,
             reporting,
-            selfReported.static,
+            selfReported.staticTap,
             floorLaunchTap,
             point,
             cpuRate,

@@ -103,8 +103,8 @@ export interface LaunchTap {
  * One tap on the tile at `point` as soon as the page reports it was drawn (its first frame after
  * the parse: the first paint, as the app sees it), then the time
  * until the page it opens shows its document. A tap the page drops leaves `pageShown` null.
- * The app is measured so, and so is its floor: the static first screen, whose tiles open their
- * documents as the web-view floor does.
+ * The app is measured so, and so is its floor: the static first screen, whose first tile opens
+ * its document as the web-view floor does (`static/tap.html`).
  */
 export async function selfReportedLaunchTap(
   browser: PipeBrowser,

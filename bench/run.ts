@@ -6,9 +6,8 @@
  * BENCH_LIGHTHOUSE_RUNS (3 on a quiet machine, 3 more beside a looping `npm run test:unit`; 0
  * skips Lighthouse). Exits non-zero when a gated figure fails. Start-up (first paint,
  * interactive, the tap at the first paint, the traced tasks) is measured without a debugger in
- * the page (`lib/startup.ts`), and for this release once more with Playwright attached, to show
- * what the change of method moves. The tile taps run once more with the documents' frames in
- * the app's renderer, as on Android; those are the gated tap rows.
+ * the page (`lib/startup.ts`). The tile taps run once more with the documents' frames in the
+ * app's renderer, as on Android; those are the gated tap rows.
  *
  * The run measures into one record (`lib/measureAll.ts`), derives the rows and gates from it
  * alone (`lib/derive.ts`), prints them (`lib/printout.ts`) and saves both (`lib/results.ts`).

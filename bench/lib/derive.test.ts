@@ -99,9 +99,6 @@ function measured(): Draft<Measurements> {
         launch: { fcp: 110, tap: 115, dispatched: 112, pageShown: 320 },
         launchFloor: { fcp: 100, tap: 106, dispatched: 103, pageShown: 260 },
       },
-      staticFcp: 100,
-      frameworkFcp: 110,
-      frameworkInteractive: 320,
       app: {
         fcp: 115,
         first: { frameShown: 40, pageShown: 220, back: 50 },
@@ -110,7 +107,6 @@ function measured(): Draft<Measurements> {
         answeredHosts: [],
         pageErrors: [],
       },
-      appInteractive: 330,
       floor: { first: { pageShown: 200, back: 30 }, again: { pageShown: 100, back: 30 } },
     })),
     firstScreenBytes: times(RUNS, () => loaded(90_000)),
@@ -130,8 +126,6 @@ function measured(): Draft<Measurements> {
     })),
     traces: times(2, trace),
     frameworkTraces: times(2, trace),
-    attachedTraces: times(2, trace),
-    attachedFrameworkTraces: times(2, trace),
     debuggerFreeMethods: ['Page.navigate'],
     profile: {
       cpuByFamily: [],

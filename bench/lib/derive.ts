@@ -47,14 +47,6 @@ export function deriveRows(measured: Measurements): Row[] {
     df((free) => free.appInteractive),
     df((free) => free.frameworkInteractive),
   );
-  const attachedFcpRatio = ratio(
-    series((it) => it.app.fcp),
-    series((it) => it.staticFcp),
-  );
-  const attachedInteractiveRatio = ratio(
-    series((it) => it.appInteractive),
-    series((it) => it.frameworkInteractive),
-  );
   // A tile tapped at the first paint: the page shown, from navigation, against the least it
   // can be: the static first screen tapped the same way, its tile opening the same document as
   // the bare web view does. A tap the app lost never shows the page; it counts as a miss.
@@ -142,7 +134,6 @@ export function deriveRows(measured: Measurements): Row[] {
   const longestAfterPaint = spread(
     traces.map((trace) => Math.max(trace.longestOther?.ms ?? 0, trace.entryEvaluation?.ms ?? 0)),
   );
-  const attached = (figure: string) => `  (with Playwright attached) ${figure}`;
   const { cycles } = settings;
   return [
     {
@@ -254,55 +245,6 @@ export function deriveRows(measured: Measurements): Row[] {
       figure: '  React alone: the framework floor’s entry evaluation',
       unit: 'ms',
       summary: spread(measured.frameworkTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
-    },
-    {
-      figure: 'the same with Playwright attached (this release only, to show the change):',
-      unit: '',
-      summary: null,
-    },
-    {
-      figure: attached('static floor: first contentful paint'),
-      unit: 'ms',
-      summary: s((it) => it.staticFcp),
-    },
-    {
-      figure: attached('framework floor: first contentful paint'),
-      unit: 'ms',
-      summary: s((it) => it.frameworkFcp),
-    },
-    {
-      figure: attached('framework floor: interactive'),
-      unit: 'ms',
-      summary: s((it) => it.frameworkInteractive),
-    },
-    {
-      figure: attached('dashboard first contentful paint'),
-      unit: 'ms',
-      summary: s((it) => it.app.fcp),
-    },
-    { figure: attached('  ÷ static floor'), unit: '×', summary: attachedFcpRatio },
-    {
-      figure: attached('dashboard interactive'),
-      unit: 'ms',
-      summary: s((it) => it.appInteractive),
-    },
-    { figure: attached('  ÷ framework floor'), unit: '×', summary: attachedInteractiveRatio },
-    {
-      figure: attached('longest task after first paint, entry evaluation aside'),
-      unit: 'ms',
-      summary: spread(measured.attachedTraces.map((trace) => trace.longestOther?.ms ?? 0)),
-    },
-    {
-      figure: attached('entry module evaluation'),
-      unit: 'ms',
-      summary: spread(measured.attachedTraces.map((trace) => trace.entryEvaluation?.ms ?? 0)),
-    },
-    {
-      figure: attached('React alone'),
-      unit: 'ms',
-      summary: spread(
-        measured.attachedFrameworkTraces.map((trace) => trace.entryEvaluation?.ms ?? 0),
-      ),
     },
     {
       figure: `Lighthouse performance score (median of ${settings.lighthouseRuns})`,

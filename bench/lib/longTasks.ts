@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-import { openPhone, settle } from './phone.ts';
 import type { TraceEvent } from './profile.ts';
 
 /** A task of the renderer's main thread, from a trace; times in ms from navigation start. */
@@ -137,50 +135,4 @@ export function tracedPaint(events: readonly TraceEvent[]): { ts: number; pid: n
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   if (!fcp) throw new Error('The trace holds no first contentful paint');
   return { ts: fcp.ts, pid: fcp.pid };
-}
-
-/**
- * One cold start traced at `cpuRate`, from navigation until the app has settled and a further
- * `idleMs` have passed (what the app does while idle after launch counts): its main-thread
- * tasks after the first contentful paint.
- */
-export async function traceStartupTasks(
-  browser: Browser,
-  url: string,
-  cpuRate: number,
-  idleMs = 3000,
-): Promise<StartupTasks> {
-  const phone = await openPhone(browser, { cpuRate });
-  let events: TraceEvent[];
-  let fcpMs: number;
-  try {
-    await browser.startTracing(phone.page, {
-      categories: [...TRACE_CATEGORIES],
-    });
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    fcpMs = await phone.page.evaluate(() => {
-      if (!window.__bench) throw new Error('The bench probe is missing from the page');
-      return window.__bench.fcp;
-    });
-    await settle(phone);
-    await new Promise((resolve) => setTimeout(resolve, idleMs));
-    const trace = await browser.stopTracing();
-    ({ traceEvents: events } = JSON.parse(trace.toString('utf8')) as {
-      traceEvents: TraceEvent[];
-    });
-  } finally {
-    await phone.close();
-  }
-  // The page's own clock gives the paint's time from navigation; the trace gives its place.
-  const paint = tracedPaint(events);
-  const origin = paint.ts - fcpMs * 1000;
-  const tasks = tracedTasks(events, origin, paint.pid).filter((task) => task.at >= 0);
-  const entryEvaluation = tasks.find((task) => task.moduleEvaluation >= 5) ?? null;
-  const others = tasks.filter((task) => task !== entryEvaluation && task.at + task.ms > fcpMs);
-  return {
-    fcp: fcpMs,
-    entryEvaluation,
-    longOthers: others.filter((task) => task.ms >= LONG_TASK_MS),
-    longestOther: [...others].sort((a, b) => b.ms - a.ms)[0] ?? null,
-  };
 }

@@ -17,9 +17,6 @@ export const STATIC_FLOOR_PAGE = '[data-opened]';
 /** The static floor whose first tile opens the first tile's document, from the site's root. */
 export const STATIC_TAP_FLOOR = `static/tap.html?document=${encodeURIComponent(`../app${FIRST_DOCUMENT}`)}`;
 
-/** Between two taps while waiting for the page to answer one: the resolution of "interactive". */
-const TAP_INTERVAL_MS = 25;
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -38,56 +35,6 @@ async function fcpOf(phone: Phone): Promise<number> {
     if (!window.__bench) throw new Error('The bench probe is missing from the page');
     return window.__bench.fcp;
   });
-}
-
-/** Navigation start to first contentful paint of a fresh load. */
-export async function measureFcp(browser: Browser, url: string, cpuRate: number): Promise<number> {
-  const phone = await openPhone(browser, { cpuRate });
-  try {
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    return await fcpOf(phone);
-  } finally {
-    await phone.close();
-  }
-}
-
-/**
- * Navigation start to the moment a tap is handled. From the navigation on, the bench taps at
- * `point` every 25 ms until the element `handled` appears (the app's answer to the tap); the
- * handled tap is the last one dispatched before that, and its dispatch time is the figure. It
- * is late by at most one interval, the same for every page measured.
- */
-export async function measureInteractive(
-  browser: Browser,
-  url: string,
-  handled: string,
-  point: Point,
-  cpuRate: number,
-): Promise<number> {
-  const phone = await openPhone(browser, { cpuRate, probe: { appear: handled } });
-  try {
-    let answered = false;
-    void phone.appeared.then(() => (answered = true));
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    const deadline = Date.now() + 30_000;
-    while (!answered) {
-      if (Date.now() > deadline) throw new Error(`No tap on ${url} was handled within 30 s`);
-      await phone.page.touchscreen.tap(point.x, point.y).catch(() => {});
-      await sleep(TAP_INTERVAL_MS);
-    }
-    const { clicks, appearedAt } = await phone.page.evaluate(() => {
-      const probe = window.__bench;
-      if (!probe) throw new Error('The bench probe is missing from the page');
-      return { clicks: probe.clicks, appearedAt: probe.appearedAt };
-    });
-    if (appearedAt === null) throw new Error(`${handled} never appeared on ${url}`);
-    const before = clicks.filter((click) => click.dispatchedAt <= appearedAt);
-    const last = before.at(-1);
-    if (!last) throw new Error(`${handled} appeared on ${url} before any tap`);
-    return last.dispatchedAt;
-  } finally {
-    await phone.close();
-  }
 }
 
 /** Taps `point` with a measure armed in the page, and returns what it measured. */

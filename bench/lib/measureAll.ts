@@ -10,7 +10,6 @@ import { startStaticServer } from '../../e2e/staticServer.ts';
 import { buildSite, SITE, type BuildOutput } from './build.ts';
 import { chunkComposition, cssComposition, gzipSize, type FileComposition } from './composition.ts';
 import { lighthouseRuns, unitTestLoad } from './lighthouse.ts';
-import { traceStartupTasks, type StartupTasks } from './longTasks.ts';
 import {
   checkFrameArrangement,
   FIRST_DOCUMENT,
@@ -21,8 +20,6 @@ import {
   TILE_PRESSED,
   measureAppRun,
   measureFloorRun,
-  measureFcp,
-  measureInteractive,
   measureMemory,
   type AppRun,
   type FloorRun,
@@ -131,8 +128,6 @@ export async function measureAll(
     // One round that counts for nothing: it warms the browser and the disk, and finds the tile.
     log('warming up');
     const warm = await measureAppRun(browser, url.app, cpuRate);
-    await measureFcp(browser, url.static, cpuRate);
-    await measureInteractive(browser, url.framework, FLOOR_TAPPED, warm.tile, cpuRate);
     await measureFloorRun(browser, url.base, cpuRate);
     await checkFrameArrangement(browser, url.app, cpuRate, false);
     const point = warm.tile;
@@ -156,11 +151,7 @@ export async function measureAll(
 
     const iterations: {
       debuggerFree: DebuggerFree;
-      staticFcp: number;
-      frameworkFcp: number;
-      frameworkInteractive: number;
       app: AppRun;
-      appInteractive: number;
       floor: FloorRun;
     }[] = [];
     for (let i = 0; i < runs; i++) {
@@ -203,17 +194,7 @@ export async function measureAll(
             cpuRate,
           ),
         },
-        staticFcp: await measureFcp(browser, url.static, cpuRate),
-        frameworkFcp: await measureFcp(browser, url.framework, cpuRate),
-        frameworkInteractive: await measureInteractive(
-          browser,
-          url.framework,
-          FLOOR_TAPPED,
-          point,
-          cpuRate,
-        ),
         app: await measureAppRun(browser, url.app, cpuRate),
-        appInteractive: await measureInteractive(browser, url.app, FIRST_PAGE_HOST, point, cpuRate),
         floor: await measureFloorRun(browser, url.base, cpuRate),
       });
     }
@@ -235,18 +216,14 @@ export async function measureAll(
       await sharedRenderer.close();
     }
 
-    log(`tracing ${traceCount} start-ups for their long tasks, without a debugger and with one`);
+    log(`tracing ${traceCount} start-ups for their long tasks`);
     const traces: SelfTracedStartup[] = [];
     const frameworkTraces: SelfTracedStartup[] = [];
-    const attachedTraces: StartupTasks[] = [];
-    const attachedFrameworkTraces: StartupTasks[] = [];
     for (let i = 0; i < traceCount; i++) {
       traces.push(await selfReportedStartupTasks(pipe, reporting, selfReported.app, cpuRate));
       frameworkTraces.push(
         await selfReportedStartupTasks(pipe, reporting, selfReported.framework, cpuRate, 0),
       );
-      attachedTraces.push(await traceStartupTasks(browser, url.app, cpuRate));
-      attachedFrameworkTraces.push(await traceStartupTasks(browser, url.framework, cpuRate, 0));
     }
     const methods = [...pipe.methodsSent];
     log(`debugger-free harness sent: ${methods.join(', ')}`);
@@ -335,8 +312,6 @@ export async function measureAll(
       inAppProcess: inAppProcess.map(({ app, floor }) => ({ floor, app: figuresOf(app) })),
       traces,
       frameworkTraces,
-      attachedTraces,
-      attachedFrameworkTraces,
       debuggerFreeMethods: methods,
       profile,
       memory,

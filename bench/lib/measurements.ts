@@ -6,7 +6,6 @@
  */
 import type { FileComposition } from './composition.ts';
 import type { LighthouseRun } from './lighthouse.ts';
-import type { StartupTasks } from './longTasks.ts';
 import type { AppRun, FloorRun, MemoryRun } from './measure.ts';
 import type { StartupProfile } from './profile.ts';
 import type { SearchFigure } from './search.ts';
@@ -58,11 +57,7 @@ export type AppFigures = Omit<AppRun, 'firstScreen' | 'whileIdle'>;
 
 export interface Iteration {
   readonly debuggerFree: DebuggerFree;
-  readonly staticFcp: number;
-  readonly frameworkFcp: number;
-  readonly frameworkInteractive: number;
   readonly app: AppFigures;
-  readonly appInteractive: number;
   /** The web view floor's taps, measured in the same iteration as the app's. */
   readonly floor: FloorRun;
 }
@@ -95,9 +90,6 @@ export interface Measurements {
   /** Traced start-ups without a debugger: the app's, and the framework floor's. */
   readonly traces: SelfTracedStartup[];
   readonly frameworkTraces: SelfTracedStartup[];
-  /** The same with Playwright attached. */
-  readonly attachedTraces: StartupTasks[];
-  readonly attachedFrameworkTraces: StartupTasks[];
   /** Every DevTools method the debugger-free harness sent. */
   readonly debuggerFreeMethods: string[];
   readonly profile: StartupProfile;

@@ -8,7 +8,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.ts';
 import { PHONE } from '../../e2e/phone.ts';
 import type { TestAdDefaults } from '../../src/ads/testAds/testAdSteering.ts';
-import { installProbe, type ProbeOptions } from './probe.ts';
+import { installProbe } from './probe.ts';
 
 /** Interstitials never load, so no tap is ever answered by an ad. */
 const TEST_ADS: TestAdDefaults = { interstitialLoads: 'fail' };
@@ -55,8 +55,6 @@ export interface Phone {
   readonly answered: string[];
   /** Uncaught errors of the page: a figure measured over them is suspect. */
   readonly pageErrors: string[];
-  /** Resolves when the probe saw its `appear` element. */
-  readonly appeared: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,17 +66,14 @@ export interface Phone {
  */
 export async function openPhone(
   browser: Browser,
-  { cpuRate, probe = { appear: null } }: { cpuRate: number; probe?: ProbeOptions },
+  { cpuRate }: { cpuRate: number },
 ): Promise<Phone> {
   const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(15_000);
-  await context.addInitScript(installProbe, probe);
+  await context.addInitScript(installProbe);
   await context.addInitScript((defaults) => {
     window.__testAdsDefaults = defaults;
   }, TEST_ADS);
-  let appearedNow: () => void = () => {};
-  const appeared = new Promise<void>((resolve) => (appearedNow = resolve));
-  await context.exposeBinding('__benchAppeared', () => appearedNow());
 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -122,7 +117,6 @@ export async function openPhone(
     requests,
     answered,
     pageErrors,
-    appeared,
     close: () => context.close(),
   };
 }

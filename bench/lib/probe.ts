@@ -1,20 +1,8 @@
 /**
- * What the bench installs in every document before the page's own scripts: a clock on clicks,
- * paints and elements appearing, read back through `window.__bench`. Everything here runs in
+ * What the bench installs in every document before the page's own scripts: a clock on clicks
+ * and paints, read back through `window.__bench`. Everything here runs in
  * the browser and must stay self-contained (it is serialised into an init script).
  */
-
-export interface ProbeOptions {
-  /** The interactive measure ends when an element matching this first appears. */
-  readonly appear: string | null;
-}
-
-export interface ClickRecord {
-  /** `performance.now()` when the click was dispatched to the page. */
-  readonly dispatchedAt: number;
-  /** The event's own time stamp: when the finger lifted, queueing included. */
-  readonly stamp: number;
-}
 
 export interface TransitionResult {
   /** Time stamp of the tap that started it. */
@@ -28,9 +16,6 @@ export interface TransitionResult {
 export interface BenchProbe {
   /** Navigation start to first contentful paint. */
   readonly fcp: Promise<number>;
-  readonly clicks: ClickRecord[];
-  /** When the `appear` element showed up, or null. */
-  appearedAt: number | null;
   /** When the app's root stopped being inert (the app took over the drawn screen), or null. */
   liveAt: number | null;
   /** First contentful paints of child frames' documents, on this document's clock. */
@@ -49,12 +34,10 @@ export interface BenchProbe {
 declare global {
   interface Window {
     __bench?: BenchProbe;
-    /** Bound by the bench: called once when the `appear` element shows up. */
-    __benchAppeared?: () => void;
   }
 }
 
-export function installProbe(options: ProbeOptions): void {
+export function installProbe(): void {
   if (window !== window.top) {
     // A web view's document: report its first paint to the app's window, on the app's clock.
     // A sandboxed document cannot reach the app's window: it reports by message, on the
@@ -70,7 +53,8 @@ export function installProbe(options: ProbeOptions): void {
     return;
   }
 
-  let onClick: ((click: ClickRecord) => void) | null = null;
+  // Told the click's own time stamp: when the finger lifted, queueing included.
+  let onClick: ((stamp: number) => void) | null = null;
   let onFramePaint: (() => void) | null = null;
 
   const probe: BenchProbe = {
@@ -81,8 +65,6 @@ export function installProbe(options: ProbeOptions): void {
         }
       }).observe({ type: 'paint', buffered: true });
     }),
-    clicks: [],
-    appearedAt: null,
     liveAt: null,
     framePaints: [],
     framePainted(url, at) {
@@ -93,7 +75,6 @@ export function installProbe(options: ProbeOptions): void {
     arm(host, documentSuffix, timeoutMs) {
       const armedAt = performance.now();
       // Nothing of the bench's own may pile up over a hundred cycles.
-      probe.clicks.length = 0;
       probe.framePaints.length = 0;
       const measure = new Promise<TransitionResult>((resolve, reject) => {
         let tap: number | null = null;
@@ -129,9 +110,9 @@ export function installProbe(options: ProbeOptions): void {
             finish();
           }
         };
-        onClick = (click) => {
+        onClick = (stamp) => {
           if (tap !== null) return;
-          tap = click.stamp;
+          tap = stamp;
           // Checked once a frame; the frame is drawn right after its callbacks, so a task
           // posted from the callback runs once it has been.
           const check = () => {
@@ -168,9 +149,7 @@ export function installProbe(options: ProbeOptions): void {
   window.addEventListener(
     'click',
     (event) => {
-      const click = { dispatchedAt: performance.now(), stamp: event.timeStamp };
-      probe.clicks.push(click);
-      onClick?.(click);
+      onClick?.(event.timeStamp);
     },
     true,
   );
@@ -182,15 +161,4 @@ export function installProbe(options: ProbeOptions): void {
     live.disconnect();
   });
   live.observe(document, { childList: true, subtree: true, attributeFilter: ['inert'] });
-
-  const selector = options.appear;
-  if (selector !== null) {
-    const observer = new MutationObserver(() => {
-      if (probe.appearedAt !== null || !document.querySelector(selector)) return;
-      probe.appearedAt = performance.now();
-      observer.disconnect();
-      window.__benchAppeared?.();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }
 }

@@ -53,8 +53,6 @@ export function latestResults(measured: Measurements, rows: readonly Row[]) {
       search: measured.search,
       traces: measured.traces,
       frameworkTraces: measured.frameworkTraces,
-      attachedTraces: measured.attachedTraces,
-      attachedFrameworkTraces: measured.attachedFrameworkTraces,
       debuggerFreeMethods: measured.debuggerFreeMethods,
       lighthouse,
     },

@@ -107,6 +107,20 @@ const lostNote = (taps: readonly LaunchTap[], what: string) => {
 /** Page shown from navigation; a tap lost counts as infinitely late. */
 const shownOf = (tap: LaunchTap) => tap.pageShown ?? Number.POSITIVE_INFINITY;
 
+/** How long after its first paint a page's tap was sent, and pressed. */
+const tapDelayRows = (taps: readonly LaunchTap[]): Row[] => [
+  {
+    figure: '  (first paint → tap dispatched)',
+    unit: 'ms',
+    summary: afterPaint(taps, (tap) => tap.dispatched ?? Number.NaN),
+  },
+  {
+    figure: '  (first paint → tap pressed)',
+    unit: 'ms',
+    summary: afterPaint(taps, (tap) => tap.tap),
+  },
+];
+
 function launchFloorRows(floor: readonly LaunchTap[], addedFloor: readonly number[]): Row[] {
   return [
     {
@@ -116,16 +130,7 @@ function launchFloorRows(floor: readonly LaunchTap[], addedFloor: readonly numbe
       summary: summarize(floor.map((tap) => tap.pageShown ?? Number.NaN)),
       note: lostNote(floor, 'tap'),
     },
-    {
-      figure: '  (first paint → tap dispatched)',
-      unit: 'ms',
-      summary: afterPaint(floor, (tap) => tap.dispatched ?? Number.NaN),
-    },
-    {
-      figure: '  (first paint → tap pressed)',
-      unit: 'ms',
-      summary: afterPaint(floor, (tap) => tap.tap),
-    },
+    ...tapDelayRows(floor),
     {
       figure: 'the same as added up before: static paint + web view floor’s open',
       unit: 'ms',
@@ -185,16 +190,7 @@ function appRows(
       summary: summarize(pairedRatios(shown, floors.addedLaunchFloor)),
       note: 'this release only',
     },
-    {
-      figure: '  (first paint → tap dispatched)',
-      unit: 'ms',
-      summary: afterPaint(launches, (tap) => tap.dispatched ?? Number.NaN),
-    },
-    {
-      figure: '  (first paint → tap pressed)',
-      unit: 'ms',
-      summary: afterPaint(launches, (tap) => tap.tap),
-    },
+    ...tapDelayRows(launches),
     ...(traces.length
       ? [
           {

@@ -137,15 +137,16 @@ export async function measureAll(
     const floorLaunchTap = { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT };
     await selfReportedFcp(pipe, reporting, selfReported.static, cpuRate);
     await selfReportedInteractive(pipe, reporting, selfReported.app, appAnswer, point, cpuRate);
-    const floorWarm = await selfReportedLaunchTap(
-      pipe,
-      reporting,
-      selfReported.staticTap,
-      floorLaunchTap,
-      point,
-      cpuRate,
-    );
-    if (floorWarm.pageShown === null) {
+    const tapStaticFloor = () =>
+      selfReportedLaunchTap(
+        pipe,
+        reporting,
+        selfReported.staticTap,
+        floorLaunchTap,
+        point,
+        cpuRate,
+      );
+    if ((await tapStaticFloor()).pageShown === null) {
       throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
     }
 
@@ -185,14 +186,7 @@ export async function measureAll(
             point,
             cpuRate,
           ),
-          launchFloor: await selfReportedLaunchTap(
-            pipe,
-            reporting,
-            selfReported.staticTap,
-            floorLaunchTap,
-            point,
-            cpuRate,
-          ),
+          launchFloor: await tapStaticFloor(),
         },
         app: await measureAppRun(browser, url.app, cpuRate),
         floor: await measureFloorRun(browser, url.base, cpuRate),

@@ -157,6 +157,16 @@ describe('a page that frames the app', () => {
         .textContent({ timeout: 500 })
         .catch(() => null);
     await eventually(documentHeading).toBe('Hostile document');
+    // The swap below must come after the document's own load, which the web view counts as the
+    // one load its frame was made for: its heading is drawn before its pictures and inner frame
+    // are in, and a swap before then would hand the web view the framer's load as that first one.
+    const loaded = () =>
+      framed
+        .frameLocator(`${TOP} iframe`)
+        .locator('html')
+        .evaluate(() => document.readyState, null, { timeout: 500 })
+        .catch(() => null);
+    await eventually(loaded).toBe('complete');
 
     // Every page the framed app shows from here on, however briefly.
     const framedApp = app.page.frames().find((frame) => frame.url() === app.baseUrl)!;

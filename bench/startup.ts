@@ -4,11 +4,10 @@
  * paint, interactive, a tile tapped at the first paint, the traced entry evaluation and longest
  * task), each against its floor in the same run.
  *
- * Knobs: BENCH_RUNS (10); BENCH_TRACES (3); BENCH_SKIP_BUILD=1 serves the app and the framework
- * floor built last time;
- * BENCH_BASELINE=<a copy of another build's bench/results/site> measures that build in turn with
- * this one (each run of one followed by a run of the other, which goes first alternating), for
- * a before/after on a busy machine.
+ * Knobs: BENCH_RUNS (10); BENCH_TRACES (3); BENCH_SKIP_BUILD=1 serves the app and the
+ * framework floor built last time; BENCH_BASELINE=<a copy of another build's
+ * bench/results/site> measures that build in turn with this one (each run of one followed by a
+ * run of the other, which goes first alternating), for a before/after on a busy machine.
  */
 import { loadavg } from 'node:os';
 import { buildApp, buildFramework, copyStatic, copyWebViewFloor } from './lib/build.ts';

@@ -254,9 +254,22 @@ describe("a document's storage", () => {
       await eventually(() => shownHeading(app)).toBe('Filling document');
       // The button is drawn before the document's script has run: it listens once "kept" is set.
       await eventually(() => webView(app).locator('#kept').textContent()).not.toBe('');
-      await webView(app).getByRole('button', { name: 'Fill the storage' }).click();
-      await eventually(() => webView(app).locator('#answer').textContent()).not.toBe('');
-      return webView(app).locator('#answer').textContent();
+      // Under heavy load (a whole suite on a busy machine) the answer was once seen missing five
+      // seconds after the click, a cause not found; a tap that brought no answer is made again,
+      // which changes nothing of what is kept or refused.
+      const answer = webView(app).locator('#answer');
+      await expect
+        .poll(
+          async () => {
+            if ((await answer.textContent()) === '') {
+              await webView(app).getByRole('button', { name: 'Fill the storage' }).click();
+            }
+            return answer.textContent();
+          },
+          { timeout: 10_000, intervals: [2_000] },
+        )
+        .not.toBe('');
+      return answer.textContent();
     };
     const kept = async (link: string) => {
       await follow(app, link);

@@ -266,7 +266,7 @@ describe("a document's storage", () => {
             }
             return answer.textContent();
           },
-          { timeout: 10_000, intervals: [2_000] },
+          { timeout: 10_000, interval: 2_000 },
         )
         .not.toBe('');
       return answer.textContent();

@@ -18,8 +18,6 @@ import {
   FLOOR_TAPPED,
   measureAppRun,
   measureFloorRun,
-  STATIC_FLOOR_PAGE,
-  STATIC_TAP_FLOOR,
   TILE_PRESSED,
   type Point,
 } from './lib/measure.ts';
@@ -31,6 +29,8 @@ import { startReportingServer, type ReportingServer } from './lib/selfReport.ts'
 import {
   selfReportedFcp,
   selfReportedInteractive,
+  checkLaunchFloor,
+  selfReportedLaunchFloor,
   selfReportedLaunchTap,
   selfReportedStartupTasks,
   type LaunchTap,
@@ -75,17 +75,6 @@ async function measureApp(
   );
   return { fcp, interactive, launch };
 }
-
-/** The static floor's first tile tapped as the app's is, opening the same document. */
-const measureLaunchFloor = (pipe: PipeBrowser, server: ReportingServer, point: Point) =>
-  selfReportedLaunchTap(
-    pipe,
-    server,
-    `${server.url}${STATIC_TAP_FLOOR}`,
-    { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT },
-    point,
-    CPU_RATE,
-  );
 
 /**
  * How long after its first paint a page got its launch tap: sent by the bench (`dispatched`)
@@ -230,9 +219,7 @@ async function main(): Promise<void> {
     log('warming up');
     const point = (await measureAppRun(browser, `${server.url}app/`, CPU_RATE)).tile;
     await selfReportedFcp(pipe, server, `${server.url}static/`, CPU_RATE);
-    if ((await measureLaunchFloor(pipe, server, point)).pageShown === null) {
-      throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
-    }
+    await checkLaunchFloor(pipe, server, point, CPU_RATE);
     const staticFcp: number[] = [];
     const frameworkInteractive: number[] = [];
     const launchFloor: LaunchTap[] = [];
@@ -253,7 +240,7 @@ async function main(): Promise<void> {
           CPU_RATE,
         ),
       );
-      launchFloor.push(await measureLaunchFloor(pipe, server, point));
+      launchFloor.push(await selfReportedLaunchFloor(pipe, server, point, CPU_RATE));
       addedLaunchFloor.push(
         fcp + (await measureFloorRun(browser, server.url, CPU_RATE)).first.pageShown,
       );

@@ -15,8 +15,6 @@ import {
   FIRST_DOCUMENT,
   FIRST_PAGE_HOST,
   FLOOR_TAPPED,
-  STATIC_FLOOR_PAGE,
-  STATIC_TAP_FLOOR,
   TILE_PRESSED,
   measureAppRun,
   measureFloorRun,
@@ -41,6 +39,8 @@ import { startReportingServer } from './selfReport.ts';
 import {
   selfReportedFcp,
   selfReportedInteractive,
+  checkLaunchFloor,
+  selfReportedLaunchFloor,
   selfReportedLaunchTap,
   selfReportedStartupTasks,
   type SelfTracedStartup,
@@ -116,7 +116,6 @@ export async function measureAll(
     app: `${reporting.url}app/`,
     framework: `${reporting.url}framework/`,
     static: `${reporting.url}static/`,
-    staticTap: `${reporting.url}${STATIC_TAP_FLOOR}`,
   };
   const url = {
     base: server.url,
@@ -134,21 +133,9 @@ export async function measureAll(
     const appAnswer = { appear: FIRST_PAGE_HOST, acknowledged: TILE_PRESSED };
     const floorAnswer = { appear: FLOOR_TAPPED, acknowledged: FLOOR_TAPPED };
     const launchTap = { appear: FIRST_PAGE_HOST, documentSuffix: FIRST_DOCUMENT };
-    const floorLaunchTap = { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT };
     await selfReportedFcp(pipe, reporting, selfReported.static, cpuRate);
     await selfReportedInteractive(pipe, reporting, selfReported.app, appAnswer, point, cpuRate);
-    const tapStaticFloor = () =>
-      selfReportedLaunchTap(
-        pipe,
-        reporting,
-        selfReported.staticTap,
-        floorLaunchTap,
-        point,
-        cpuRate,
-      );
-    if ((await tapStaticFloor()).pageShown === null) {
-      throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
-    }
+    await checkLaunchFloor(pipe, reporting, point, cpuRate);
 
     const iterations: {
       debuggerFree: DebuggerFree;
@@ -186,7 +173,7 @@ export async function measureAll(
             point,
             cpuRate,
           ),
-          launchFloor: await tapStaticFloor(),
+          launchFloor: await selfReportedLaunchFloor(pipe, reporting, point, cpuRate),
         },
         app: await measureAppRun(browser, url.app, cpuRate),
         floor: await measureFloorRun(browser, url.base, cpuRate),

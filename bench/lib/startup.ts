@@ -10,7 +10,7 @@ import {
   tracedTasks,
   type StartupTasks,
 } from './longTasks.ts';
-import type { Point } from './measure.ts';
+import { FIRST_DOCUMENT, STATIC_FLOOR_PAGE, STATIC_TAP_FLOOR, type Point } from './measure.ts';
 import { openPipePhone, type PipeBrowser } from './pipe.ts';
 import type { TraceEvent } from './profile.ts';
 import type { PageReport, ReportingServer } from './selfReport.ts';
@@ -135,6 +135,38 @@ export async function selfReportedLaunchTap(
     return { fcp: fcpOf(outcome), tap, dispatched, pageShown: paint?.at ?? null };
   } finally {
     await phone.close();
+  }
+}
+
+/**
+ * The launch tap's floor: the static first screen served by `server`, its first tile tapped as
+ * the app's is, opening the same document as the web-view floor does.
+ */
+export function selfReportedLaunchFloor(
+  browser: PipeBrowser,
+  server: ReportingServer,
+  point: Point,
+  cpuRate: number,
+): Promise<LaunchTap> {
+  return selfReportedLaunchTap(
+    browser,
+    server,
+    `${server.url}${STATIC_TAP_FLOOR}`,
+    { appear: STATIC_FLOOR_PAGE, documentSuffix: FIRST_DOCUMENT },
+    point,
+    cpuRate,
+  );
+}
+
+/** A warm-up tap on the floor; a floor that opens nothing would make every ratio meaningless. */
+export async function checkLaunchFloor(
+  browser: PipeBrowser,
+  server: ReportingServer,
+  point: Point,
+  cpuRate: number,
+): Promise<void> {
+  if ((await selfReportedLaunchFloor(browser, server, point, cpuRate)).pageShown === null) {
+    throw new Error('A tap on the static floor’s first tile at its first paint opened nothing');
   }
 }
 
